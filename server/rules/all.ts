@@ -1,0 +1,12 @@
+// The access rules of every collection and storage path, one module per collection.
+// Each module exports `docs` and/or `files` rule lists; add it to the list below.
+import type { DocRule, FileRule, RuleSet } from './types';
+
+const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
+  // one line per collection module
+];
+
+export const defaultRules: RuleSet = {
+  docs: modules.flatMap((m) => m.docs ?? []),
+  files: modules.flatMap((m) => m.files ?? []),
+};
