@@ -1,0 +1,6 @@
+import type { CruiseShip } from '../data/cruise_ship';
+import { ComingSoonPage } from '../widgets/coming_soon_page';
+
+export function ShipDetailScreen({ ship }: { ship: CruiseShip }) {
+  return <ComingSoonPage title={ship.name} />;
+}
