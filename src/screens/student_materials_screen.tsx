@@ -1,0 +1,5 @@
+import { ComingSoonPage } from '../widgets/coming_soon_page';
+
+export function StudentMaterialsScreen() {
+  return <ComingSoonPage title="Khusus Siswa RUV" />;
+}
