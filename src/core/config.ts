@@ -38,3 +38,27 @@ export const heroImages: readonly [string, string, string, string] = [
 ];
 /** The muted looping video that replaces the hero carousel once it plays. */
 export const bannerVideoUrl = '/assets/banner/ruv_banner.mp4';
+
+// Articles, registration and ships
+/** The WordPress site the articles are read from (its REST API lives under /wp-json/wp/v2). */
+export const wordpressSiteUrl: string = (env.VITE_WORDPRESS_SITE_URL ?? schoolSiteUrl).replace(/\/+$/, '');
+/**
+ * The school's site does not allow the app's origin, so in the browser its API
+ * is read through the backend's /proxy. A site that sends CORS headers can be
+ * read directly by setting VITE_WORDPRESS_VIA_PROXY=false.
+ */
+export const wordpressViaProxy: boolean = (env.VITE_WORDPRESS_VIA_PROXY ?? 'true') !== 'false';
+/** Banner pictures of the online registration form. */
+export const registrationBannerImages: readonly string[] = [
+  `${schoolSiteUrl}/wp-content/uploads/2024/05/pendaftaran-1.jpg`,
+  `${schoolSiteUrl}/wp-content/uploads/2024/05/pendaftaran-2.jpg`,
+  `${schoolSiteUrl}/wp-content/uploads/2024/05/pendaftaran-3.jpg`,
+];
+/** The campus address with its landmarks, as the re-registration note shows it (no full stop). */
+export const campusAddress: string =
+  env.VITE_CAMPUS_ADDRESS ??
+  'Jl. Raya Kuta No. 88, Kuta, Badung, Bali (seberang Indomaret, sebelah Bank BRI)';
+/** Secure web origin of the ship-tracking site that shows a ship's position and itinerary. */
+export const shipTrackerBaseUrl: string = (env.VITE_SHIP_TRACKER_URL ?? 'https://www.cruisemapper.com').replace(/\/+$/, '');
+/** The tracking site's name, as the ship detail page credits it. */
+export const shipTrackerName: string = env.VITE_SHIP_TRACKER_NAME ?? 'CruiseMapper';
