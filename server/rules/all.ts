@@ -1,9 +1,11 @@
 // The access rules of every collection and storage path, one module per collection.
 // Each module exports `docs` and/or `files` rule lists; add it to the list below.
 import type { DocRule, FileRule, RuleSet } from './types';
+import * as users from './users';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
+  users,
 ];
 
 export const defaultRules: RuleSet = {
