@@ -62,3 +62,21 @@ export const campusAddress: string =
 export const shipTrackerBaseUrl: string = (env.VITE_SHIP_TRACKER_URL ?? 'https://www.cruisemapper.com').replace(/\/+$/, '');
 /** The tracking site's name, as the ship detail page credits it. */
 export const shipTrackerName: string = env.VITE_SHIP_TRACKER_NAME ?? 'CruiseMapper';
+
+// App core: video delivery and the top bar
+/** Host name of the video service's delivery zone (playlists and images). */
+export const bunnyDeliveryHost: string = env.VITE_BUNNY_DELIVERY_HOST ?? 'vz-ruvantis.b-cdn.net';
+/** The wordmark's three words; together they spell the school's name. */
+export const wordmarkWords: readonly [string, string, string] = ['RUVANTIS', 'CRUISE', 'ACADEMY'];
+
+function bunnyUrl(videoId: string, file: string): string {
+  // The id stays one path segment whatever it holds.
+  return `https://${bunnyDeliveryHost}/${encodeURIComponent(videoId)}/${file}`;
+}
+
+/** Delivery addresses of an uploaded video. */
+export const RuvConfig = {
+  bunnyPlaybackUrl: (videoId: string): string => bunnyUrl(videoId, 'playlist.m3u8'),
+  bunnyThumbnail: (videoId: string): string => bunnyUrl(videoId, 'thumbnail.jpg'),
+  bunnyPreview: (videoId: string): string => bunnyUrl(videoId, 'preview.webp'),
+};
