@@ -2,10 +2,12 @@
 // Each module exports `docs` and/or `files` rule lists; add it to the list below.
 import type { DocRule, FileRule, RuleSet } from './types';
 import * as users from './users';
+import * as notifications from './notifications';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
   users,
+  notifications,
 ];
 
 export const defaultRules: RuleSet = {
