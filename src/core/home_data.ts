@@ -1,0 +1,91 @@
+// Content of the home hub, compiled into the app.
+import { schoolSiteUrl } from './config';
+import { akselerasiPrice, regulerPrice } from './info_pages_data';
+
+export interface RuvPackage {
+  name: string;
+  price: string;
+  level: string;
+  target: string;
+}
+
+export interface CruiseLine {
+  name: string;
+  logo: string;
+  page: string;
+}
+
+export interface TeachingMethod {
+  title: string;
+  text: string;
+}
+
+export const ruvPackages: readonly RuvPackage[] = [
+  {
+    name: 'REGULER',
+    price: regulerPrice,
+    level: 'Menengah',
+    target: 'Khusus siswa yang sudah sedikit menguasai Bahasa Inggris',
+  },
+  {
+    name: 'AKSELERASI',
+    price: akselerasiPrice,
+    level: 'Lancar',
+    target: 'Khusus siswa yang sudah pandai dan lancar Bahasa Inggris',
+  },
+];
+
+const onSite = (path: string) => `${schoolSiteUrl}${path}`;
+
+export const cruiseLines: readonly CruiseLine[] = [
+  {
+    name: 'Carnival Cruise Line',
+    logo: onSite('/wp-content/uploads/2024/05/carnival-logo-330x220.jpg'),
+    page: onSite('/carnival-cruise-line/'),
+  },
+  {
+    name: 'Royal Caribbean',
+    logo: onSite('/wp-content/uploads/2024/05/rccllogo-330x220.jpg'),
+    page: onSite('/royal-caribbean-international/'),
+  },
+  {
+    name: 'Virgin Voyages',
+    logo: onSite('/wp-content/uploads/2024/05/virginlogo-1-330x220.png'),
+    page: onSite('/virgin-voyages/'),
+  },
+  {
+    name: 'MSC Cruises',
+    logo: onSite('/wp-content/uploads/2024/05/msclogo-330x220.png'),
+    page: onSite('/msc-cruises/'),
+  },
+  {
+    name: 'Costa Cruises',
+    logo: onSite('/wp-content/uploads/2024/05/costalogo-330x220.png'),
+    page: onSite('/costa-cruises/'),
+  },
+];
+
+export const teachingMethods: readonly TeachingMethod[] = [
+  {
+    title: 'Pendidikan Teori & Praktek',
+    text: 'Siswa diberikan pendidikan Bahasa Inggris, materi kapal dan praktek di hotel sesuai posisi yang dilamar.',
+  },
+  {
+    title: 'Pemantapan Profesi',
+    text: 'Setelah training di hotel, siswa mengikuti pemantapan profesi agar memahami pekerjaannya di kapal pesiar.',
+  },
+  {
+    title: 'Interview Agen Kapal Pesiar',
+    text: 'Siswa secepatnya disalurkan untuk interview dengan agen kapal pesiar setelah persyaratan terpenuhi.',
+  },
+  {
+    title: 'Proses Keberangkatan',
+    text: 'Siswa didampingi dalam pembuatan semua dokumen sampai keberangkatan ke kapal pesiar.',
+  },
+];
+
+/** Carousel advance period and the number of hero pages. */
+export const heroIntervalMs = 4000;
+export const heroPageCount = 4;
+
+export const versionFooter = 'RUVANTIS VERSION 1.0';
