@@ -66,3 +66,14 @@ export interface Precondition {
 }
 
 export const MAX_BATCH_WRITES = 500;
+
+/** Errors carry a code the client maps 1:1: not-found, aborted, invalid-argument, permission-denied, ... */
+export class StoreError extends Error {
+  constructor(
+    public code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}

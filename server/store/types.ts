@@ -33,28 +33,27 @@ export interface CommitResult {
   changes: DocChange[];
 }
 
-/** Errors carry a code the client maps 1:1: not-found, aborted, invalid-argument, permission-denied, ... */
-export class StoreError extends Error {
-  constructor(
-    public code: string,
-    message: string,
-  ) {
-    super(message);
-  }
+// Errors carry a code the client maps 1:1; defined beside the value model so shared helpers can throw it.
+export { StoreError } from '../../common/document';
+
+/** For readers that may not see every document: `keep` drops documents before the limit applies. */
+export interface QueryOptions {
+  keep?: (doc: StoredDoc) => boolean;
 }
 
 /**
  * The document store. It knows nothing of transports or users: rules come in through `authorize`.
- * All operations are synchronous and atomic (one SQLite connection).
+ * All operations are synchronous and atomic (one SQLite connection). Returned documents are
+ * frozen: they are shared with the store's cache and with other listeners.
  */
 export interface DocumentStore {
   get(path: string): StoredDoc | null;
-  query(q: QuerySpec): StoredDoc[];
-  count(q: QuerySpec): number;
+  query(q: QuerySpec, opts?: QueryOptions): StoredDoc[];
+  count(q: QuerySpec, opts?: QueryOptions): number;
   /** Atomic; at most MAX_BATCH_WRITES writes; throws StoreError. */
   commit(writes: WriteOp[], opts?: CommitOptions): CommitResult;
   /** Live query: `cb` runs at once with the current result, then after every commit that changes it, in commit order. */
-  listen(q: QuerySpec, cb: (docs: StoredDoc[]) => void): () => void;
+  listen(q: QuerySpec, cb: (docs: StoredDoc[]) => void, opts?: QueryOptions): () => void;
   /** Live document: at once with the current state, then after every commit that changes it. */
   listenDoc(path: string, cb: (doc: StoredDoc | null) => void): () => void;
   close(): void;
