@@ -1,0 +1,71 @@
+// The server's settings, from the environment.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { DEFAULT_MAX_FRAME_BYTES } from '../common/protocol';
+
+export interface ServerConfig {
+  port: number;
+  /** Folder of the databases and files, or ':memory:'. */
+  dataDir: string;
+  /** Signs the ID tokens; null = generated once per data folder (see `tokenSecret`). */
+  tokenSecret: string | null;
+  maxFrameBytes: number;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: env.PORT ? Number(env.PORT) : 8080,
+    dataDir: env.DATA_DIR || 'data',
+    tokenSecret: env.TOKEN_SECRET || null,
+    maxFrameBytes: env.MAX_FRAME_BYTES ? Number(env.MAX_FRAME_BYTES) : DEFAULT_MAX_FRAME_BYTES,
+  };
+}
+
+export const IN_MEMORY = ':memory:';
+
+/** Where each part of the backend keeps its data inside the data folder. */
+export function dataLayout(dataDir: string) {
+  const mem = dataDir === IN_MEMORY;
+  const at = (name: string) => (mem ? IN_MEMORY : path.join(dataDir, name));
+  return {
+    store: at('store.db'),
+    accounts: at('accounts.db'),
+    push: at('push.db'),
+    files: at('files'),
+    outbox: mem ? null : path.join(dataDir, 'outbox'),
+    secretKey: mem ? null : path.join(dataDir, 'secret.key'),
+    adminKey: mem ? null : path.join(dataDir, 'admin.key'),
+    /** Written while a server runs on this folder, so the command-line tools can reach it. */
+    serverInfo: mem ? null : path.join(dataDir, 'server.json'),
+  };
+}
+
+export function ensureDataDir(dataDir: string): void {
+  if (dataDir !== IN_MEMORY) mkdirSync(dataDir, { recursive: true });
+}
+
+/**
+ * A random key kept in `file` (mode 0600), made on first use; a fresh one per
+ * process when there is no file (in-memory data).
+ */
+export function keyFile(file: string | null, bytes = 32): Uint8Array {
+  if (!file) return randomBytes(bytes);
+  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+  const key = randomBytes(bytes);
+  try {
+    writeFileSync(file, key.toString('base64url') + '\n', { mode: 0o600, flag: 'wx' });
+  } catch (e) {
+    // Another process made it first: use theirs.
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return keyFile(file, bytes);
+    throw e;
+  }
+  chmodSync(file, 0o600);
+  return key;
+}
+
+/** The token-signing secret: the TOKEN_SECRET setting, else the data folder's secret.key. */
+export function tokenSecret(config: Pick<ServerConfig, 'tokenSecret'>, dataDir: string): Uint8Array {
+  if (config.tokenSecret) return new TextEncoder().encode(config.tokenSecret);
+  return keyFile(dataLayout(dataDir).secretKey);
+}
