@@ -1,0 +1,89 @@
+/**
+ * SnackBars: `showSnackBar(text, { ms })` from anywhere (screens, repositories,
+ * tests). One shows at a time, the rest wait in order; each stays `ms`
+ * milliseconds (default 4000) counted from when it appears. The root
+ * navigator mounts `<SnackBarHost />`. The CSS variable
+ * `--ruv-snackbar-offset` lifts SnackBars above a bottom bar.
+ */
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import { clearTimeout, setTimeout } from '../clock';
+import { useHostLifetime } from './host_lifetime';
+
+export interface SnackBarOptions {
+  ms?: number;
+}
+
+interface SnackItem {
+  id: number;
+  text: string;
+  ms: number;
+}
+
+let queue: SnackItem[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  queue = [...queue, { id: nextId++, text, ms: options.ms ?? 4000 }];
+  emit();
+}
+
+/** Closes the SnackBar on screen; the next queued one follows. */
+export function hideCurrentSnackBar(): void {
+  if (!queue.length) return;
+  queue = queue.slice(1);
+  emit();
+}
+
+function resetSnackBars() {
+  queue = [];
+  emit();
+}
+
+function dismiss(id: number) {
+  if (queue[0]?.id === id) hideCurrentSnackBar();
+}
+
+export function SnackBarHost() {
+  useHostLifetime(resetSnackBars);
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => queue[0],
+  );
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => dismiss(current.id), current.ms);
+    return () => clearTimeout(timer);
+  }, [current]);
+  const onClose = useCallback(
+    (_: unknown, reason?: string) => {
+      // Taps elsewhere on the page do not close a SnackBar; only its time does.
+      if (reason !== 'clickaway' && current) dismiss(current.id);
+    },
+    [current],
+  );
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open
+      onClose={onClose}
+      message={current.text}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: 'calc(8px + var(--ruv-snackbar-offset, 0px)) !important' }}
+    />
+  );
+}
