@@ -338,7 +338,7 @@ export class Accounts {
     }
     this.db.prepare('DELETE FROM phone_codes WHERE id = ?').run(row.id);
     const existing = this.row('phone', row.phone);
-    if (existing) return this.issue(existing.uid, this.now());
+    if (existing) return this.issue(existing.uid, this.now(), false);
     const rec = this.insert({ phone: row.phone, providers: ['phone'] });
     return this.issue(rec.uid, this.now(), true);
   }
@@ -358,7 +358,7 @@ export class Accounts {
     const linked = this.db
       .prepare('SELECT uid FROM external_ids WHERE provider = ? AND subject = ?')
       .get(provider, subject) as { uid: string } | undefined;
-    if (linked) return this.issue(linked.uid, this.now());
+    if (linked) return this.issue(linked.uid, this.now(), false);
     let email: string | null = null;
     if (info.email) {
       try {
