@@ -2,6 +2,7 @@
 // forms and open pop-ups, but it gets an opaque origin (no access to the
 // app's storage or cookies) and cannot navigate the app's own window.
 import { useEffect, useRef } from 'react';
+import { clearInterval, setInterval, type TimerHandle } from '../clock';
 
 export const webViewSandbox = 'allow-scripts allow-forms allow-popups';
 
@@ -33,7 +34,7 @@ export function WebView({ url, title, onProgress, invalidText }: WebViewProps) {
   const valid = isWebAddress(url);
   const progressRef = useRef(onProgress);
   progressRef.current = onProgress;
-  const timerRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const timerRef = useRef<TimerHandle | undefined>(undefined);
 
   useEffect(() => {
     if (!valid) {
