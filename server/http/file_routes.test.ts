@@ -41,7 +41,7 @@ beforeEach(() => {
 const put = (path: string, body: string | Uint8Array, contentType: string, as?: string) =>
   app.request(`http://h/files/${path}`, {
     method: 'PUT',
-    body,
+    body: body as BodyInit,
     headers: { 'Content-Type': contentType, ...(as ? { Authorization: `Bearer ${as}` } : {}) },
   });
 const get = (pathAndQuery: string, as?: string, headers: Record<string, string> = {}) =>
