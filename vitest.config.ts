@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The summary reporter prints the closing line CI reads; it must stay last.
+    reporters: ['default', './scripts/vitest_reporter.ts'],
     // This package ships extensionless relative imports that only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [

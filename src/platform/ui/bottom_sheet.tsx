@@ -68,10 +68,7 @@ export function showBottomSheet<T = unknown>(
     const unregister = registerOverlay(() => {
       if (dismissible) close(undefined);
     });
-    open = [
-      ...open,
-      { id, render: render as OpenSheet['render'], options, close },
-    ];
+    open = [...open, { id, render: render as OpenSheet['render'], options, close }];
     emit();
   });
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { showDialog } from './dialog';
 import {
@@ -15,8 +15,20 @@ import {
 
 /** A page that hands out its navigators and keeps a counter in its own state. */
 const navs: Record<string, { nearest: NavigatorHandle; root: NavigatorHandle }> = {};
-function Page({ name, guard, onBack }: { name: string; guard?: () => boolean | Promise<boolean>; onBack?: () => boolean }) {
-  navs[name] = { nearest: useNavigator(), root: useRootNavigator() };
+function Page({
+  name,
+  guard,
+  onBack,
+}: {
+  name: string;
+  guard?: () => boolean | Promise<boolean>;
+  onBack?: () => boolean;
+}) {
+  const nearest = useNavigator();
+  const root = useRootNavigator();
+  useEffect(() => {
+    navs[name] = { nearest, root };
+  });
   const [count, setCount] = useState(0);
   usePopGuard(guard ?? (() => true));
   useBackHandler(onBack ?? (() => false));
@@ -37,7 +49,11 @@ function Shell() {
   );
 }
 
-const push = (nav: NavigatorHandle, name: string, props: Partial<Parameters<typeof Page>[0]> = {}) => {
+const push = (
+  nav: NavigatorHandle,
+  name: string,
+  props: Partial<Parameters<typeof Page>[0]> = {},
+) => {
   let result!: Promise<unknown>;
   act(() => {
     result = nav.push(<Page name={name} {...props} />);
@@ -45,7 +61,8 @@ const push = (nav: NavigatorHandle, name: string, props: Partial<Parameters<type
   return result;
 };
 
-const visible = (name: string) => screen.getByText(new RegExp(`^${name}:`)).closest('[data-page]') as HTMLElement;
+const visible = (name: string) =>
+  screen.getByText(new RegExp(`^${name}:`)).closest('[data-page]') as HTMLElement;
 
 describe('Navigator stack', () => {
   it('resolves push with the popped value, replacement result, or undefined', async () => {

@@ -82,7 +82,11 @@ describe('showDialog', () => {
 
     let kept!: Promise<unknown>;
     act(() => {
-      kept = showDialog({ title: 'B', dismissible: false, content: (close) => <button onClick={() => close('done')}>Selesai</button> });
+      kept = showDialog({
+        title: 'B',
+        dismissible: false,
+        content: (close) => <button onClick={() => close('done')}>Selesai</button>,
+      });
     });
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await act(() => systemBack());
@@ -97,7 +101,9 @@ describe('showBottomSheet', () => {
     render(<UiHosts />);
     let picked!: Promise<string | undefined>;
     act(() => {
-      picked = showBottomSheet<string>((close) => <button onClick={() => close('spam')}>Spam</button>);
+      picked = showBottomSheet<string>((close) => (
+        <button onClick={() => close('spam')}>Spam</button>
+      ));
     });
     fireEvent.click(screen.getByRole('button', { name: 'Spam' }));
     await expect(picked).resolves.toBe('spam');
