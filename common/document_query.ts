@@ -106,8 +106,24 @@ export function docComparator(q: QuerySpec, order = effectiveOrder(q)): (a: Orde
 /** Runs a query over the documents of its collection; `keep` drops documents before the limit. */
 export function runQuery<T extends Orderable>(docs: Iterable<T>, q: QuerySpec, keep?: (d: T) => boolean): T[] {
   const order = effectiveOrder(q);
-  const out: T[] = [];
-  for (const d of docs) if (matchesQuery(d.data, q, order) && (!keep || keep(d))) out.push(d);
-  out.sort(docComparator(q, order));
-  return q.limit === undefined ? out : out.slice(0, q.limit);
+  // The ordered fields are read once per document, not once per comparison.
+  const hits: Array<{ doc: T; keys: unknown[] }> = [];
+  for (const d of docs) {
+    if (matchesQuery(d.data, q, order) && (!keep || keep(d))) {
+      hits.push({ doc: d, keys: order.map((o) => getField(d.data, o.field)) });
+    }
+  }
+  const dirs = order.map((o) => (o.dir === 'desc' ? -1 : 1));
+  const idDir = dirs.length > 0 ? dirs[dirs.length - 1] : 1;
+  hits.sort((a, b) => {
+    for (let i = 0; i < dirs.length; i++) {
+      const c = compareValues(a.keys[i], b.keys[i]);
+      if (c !== 0) return dirs[i] * c;
+    }
+    return idDir * compareStrings(a.doc.id, b.doc.id);
+  });
+  const n = q.limit === undefined ? hits.length : Math.min(q.limit, hits.length);
+  const out: T[] = new Array(n);
+  for (let i = 0; i < n; i++) out[i] = hits[i].doc;
+  return out;
 }

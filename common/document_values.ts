@@ -43,6 +43,7 @@ function sign(n: number): number {
 
 /** Total order over stored values; returns <0, 0 or >0. */
 export function compareValues(a: unknown, b: unknown): number {
+  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : a > b ? 1 : 0;
   const ta = typeClass(a);
   const tb = typeClass(b);
   if (ta !== tb) return ta - tb;
