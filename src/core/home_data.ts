@@ -89,3 +89,16 @@ export const heroIntervalMs = 4000;
 export const heroPageCount = 4;
 
 export const versionFooter = 'RUVANTIS VERSION 1.0';
+
+/** Each shortcut tile's diagonal two-colour gradient, in row order. */
+export const shortcutGradients = {
+  music: ['#7C4DFF', '#E040FB'],
+  karaoke: ['#FF4081', '#FF8A65'],
+  party: ['#00BFA5', '#64DD17'],
+  ships: ['#2979FF', '#00B8D4'],
+  shop: ['#FF9800', '#FF5722'],
+} as const;
+
+/** Package cards alternate these accents by position. */
+export const packageAccents = [0xff4a9eff, 0xfff5b942] as const;
+export const priceGold = 0xfff5b942;
