@@ -87,7 +87,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const resolveAuth = async (idToken: string | null): Promise<AuthInfo> =>
     authFor(store, idToken ? (await accounts.verifyIdToken(idToken)).uid : null);
   const services: BackendServices = { store, accounts, files, push, sender, rules, config, resolveAuth };
-  const functionContext = (auth: AuthInfo): FunctionContext => ({ auth, store, accounts, files, push, sender, config });
+  const functionContext = (auth: AuthInfo, authTime?: number): FunctionContext => ({ auth, authTime, store, accounts, files, push, sender, config });
 
   const clientKey = (c: Parameters<typeof getConnInfo>[0]) => getConnInfo(c).remote.address ?? 'unknown';
   app.route('/auth', authRoutes({ accounts, resolveAuth, clientKey }));

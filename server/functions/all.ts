@@ -1,3 +1,3 @@
 // Loads every server function module, each of which registers its functions.
 // Add one import line per module.
-export {};
+import './delete_account';

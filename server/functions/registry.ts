@@ -11,6 +11,8 @@ import type { ServerConfig } from '../config';
 export interface FunctionContext {
   /** The caller, from the verified ID token of its socket. */
   auth: AuthInfo;
+  /** When the caller last signed in (ms since the epoch), from the same token; absent when signed out. */
+  authTime?: number;
   store: DocumentStore;
   accounts: Accounts;
   files: FileStore;

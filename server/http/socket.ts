@@ -26,8 +26,8 @@ export interface SocketDeps {
   rules: RuleSet;
   push: PushHub;
   /** Verifies an ID token; rejects with a coded error. */
-  verifyIdToken(token: string): Promise<{ uid: string }>;
-  functionContext(auth: AuthInfo): FunctionContext;
+  verifyIdToken(token: string): Promise<{ uid: string; authTime?: number }>;
+  functionContext(auth: AuthInfo, authTime?: number): FunctionContext;
   maxFrameBytes: number;
 }
 
@@ -90,6 +90,8 @@ interface Listener {
 
 class Connection {
   private uid: string | null = null;
+  /** When the socket's user last signed in (ms), from the verified token. */
+  private authTime: number | undefined;
   private authReady: Promise<void> = Promise.resolve();
   private listeners = new Map<number, Listener>();
   private pushTokens = new Map<string, () => void>();
@@ -165,16 +167,18 @@ class Connection {
 
   private async setAuth(id: number, token: string | null): Promise<void> {
     let uid: string | null = null;
+    let authTime: number | undefined;
     let failure: unknown = null;
     if (token !== null) {
       try {
-        uid = (await this.deps.verifyIdToken(token)).uid;
+        ({ uid, authTime } = await this.deps.verifyIdToken(token));
       } catch (e) {
         failure = e;
       }
     }
     const changed = uid !== this.uid;
     this.uid = uid;
+    this.authTime = authTime;
     // Every live listener now answers to the new identity.
     if (changed) for (const l of this.listeners.values()) this.restart(l);
     if (failure) this.send({ t: 'error', id, ...errorAnswer(failure) });
@@ -224,7 +228,7 @@ class Connection {
       }
       case 'call': {
         const fn = getFunction(f.name);
-        const result = await fn(f.data ?? null, this.deps.functionContext(this.auth()));
+        const result = await fn(f.data ?? null, this.deps.functionContext(this.auth(), this.authTime));
         return result ?? null;
       }
       case 'pushRegister': {
