@@ -10,7 +10,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { DocData } from '../../common/document';
 import type { AuthInfo, FileRuleContext, RuleSet } from '../rules/types';
 import { FileError, validateFilePath, type FileMeta, type FileStore } from '../files/file_store';
-import { checkFile } from '../files/file_rule_match';
+import { checkFile } from '../rules/index';
 import { errorAnswer } from './errors';
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
@@ -57,12 +57,15 @@ export function fileRoutes(deps: FileRouteDeps): Hono {
     return deps.resolveAuth(m ? m[1] : null);
   }
 
-  function ruleContext(auth: AuthInfo, path: string, meta: FileMeta | null): FileRuleContext {
-    return { auth, path, params: {}, exists: meta !== null, ownerUid: meta?.ownerUid ?? null, get: deps.getDoc };
+  type RuleContext = Omit<FileRuleContext, 'params'>;
+
+  function ruleContext(auth: AuthInfo, path: string, meta: FileMeta | null): RuleContext {
+    return { auth, path, exists: meta !== null, ownerUid: meta?.ownerUid ?? null, get: deps.getDoc };
   }
 
-  function allow(op: 'read' | 'write' | 'delete', ctx: FileRuleContext): void {
+  function allow(op: 'read' | 'write' | 'delete', ctx: RuleContext): void {
     if (checkFile(deps.rules, op, ctx)) return;
+    // Signed out, the useful answer is to sign in.
     if (!ctx.auth.uid) throw fail('unauthenticated', 'Sign in to do this.');
     throw fail('permission-denied', 'Not allowed.');
   }
