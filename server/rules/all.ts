@@ -3,11 +3,13 @@
 import type { DocRule, FileRule, RuleSet } from './types';
 import * as users from './users';
 import * as notifications from './notifications';
+import * as pendaftaran from './pendaftaran';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
   users,
   notifications,
+  pendaftaran,
 ];
 
 export const defaultRules: RuleSet = {
