@@ -24,6 +24,8 @@ export default defineConfig({
     // public/assets/ holds the app's own files at /assets/...; built chunks stay apart.
     assetsDir: '_app',
     emptyOutDir: true,
+    // One bundle for a phone app served from the same machine; size is watched in bench/.
+    chunkSizeWarningLimit: 4096,
   },
   server: {
     proxy: Object.fromEntries(

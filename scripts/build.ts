@@ -32,10 +32,14 @@ export function buildIsStale(): boolean {
 export function build(): void {
   const tmp = path.join(projectRoot, '.vite', `build-${process.pid}-${Date.now()}`);
   const vite = path.join(projectRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-  const res = spawnSync(process.execPath, [vite, 'build', '--outDir', tmp, '--emptyOutDir'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-  });
+  const res = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', tmp, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: projectRoot,
+      stdio: 'inherit',
+    },
+  );
   if (res.status !== 0) {
     rmSync(tmp, { recursive: true, force: true });
     throw new Error(`vite build failed (exit ${res.status ?? res.signal})`);
