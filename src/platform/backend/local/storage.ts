@@ -1,0 +1,39 @@
+// Files against the embedded backend's /files routes. Uploads carry the
+// caller's ID token so the server's file rules see who is asking.
+import type { Storage, StorageReference } from '../types';
+import { bearer, requestJson } from './rest';
+
+export function createLocalStorage(
+  baseUrl: string,
+  auth: { getIdTokenOrNull(): Promise<string | null> },
+  opts: { fetch?: typeof fetch } = {},
+): Storage {
+  const base = baseUrl.replace(/\/+$/, '');
+  const fetchFn = opts.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
+
+  function ref(rawPath: string): StorageReference {
+    const path = rawPath.replace(/^\/+|\/+$/g, '');
+    const url = `${base}/files/${path.split('/').map(encodeURIComponent).join('/')}`;
+    const call = async <T>(suffix: string, init: RequestInit) =>
+      requestJson<T>(fetchFn, url + suffix, {
+        ...init,
+        headers: { ...(init.headers as Record<string, string>), ...bearer(await auth.getIdTokenOrNull()) },
+      });
+    return {
+      path,
+      async put(data, metadata) {
+        const blobType = typeof Blob !== 'undefined' && data instanceof Blob ? data.type : '';
+        const contentType = metadata?.contentType || blobType || 'application/octet-stream';
+        await call('', { method: 'PUT', body: data as BodyInit, headers: { 'Content-Type': contentType } });
+      },
+      async getDownloadURL() {
+        return (await call<{ downloadURL: string }>('?meta=1', { method: 'GET' })).downloadURL;
+      },
+      async delete() {
+        await call('', { method: 'DELETE' });
+      },
+    };
+  }
+
+  return { ref };
+}
