@@ -7,7 +7,7 @@ export type { AuthInfo, DocRule, FileRule, RuleSet } from './types';
 
 /**
  * Matches a rule pattern against a path and returns the values of its `{name}` segments,
- * or null. A final `{rest=**}` takes the remaining segments, none or more, joined by "/".
+ * or null. A final `{rest=**}` takes the remaining segments, one or more, joined by "/".
  */
 export function matchRule(pattern: string, path: string): Record<string, string> | null {
   const pat = pattern.split('/');
@@ -18,6 +18,7 @@ export function matchRule(pattern: string, path: string): Record<string, string>
     const wild = /^\{(\w+)=\*\*\}$/.exec(p);
     if (wild) {
       if (i !== pat.length - 1) throw new Error(`"{${wild[1]}=**}" must end the pattern "${pattern}"`);
+      if (i >= segs.length) return null;
       params[wild[1]] = segs.slice(i).join('/');
       return params;
     }
@@ -97,13 +98,13 @@ export function checkWrite(rules: RuleSet, auth: AuthInfo, change: WriteChange, 
 
 export type FileOp = 'read' | 'write' | 'delete';
 
-/** Refuses a file operation with "permission-denied" unless a rule allows it. */
-export function checkFile(rules: RuleSet, op: FileOp, ctx: Omit<FileRuleContext, 'params'>): void {
+/** Whether a rule allows the file operation; the caller answers "permission-denied" otherwise. */
+export function checkFile(rules: RuleSet, op: FileOp, ctx: Omit<FileRuleContext, 'params'>): boolean {
   for (const [rule, params] of matching(rules.files, ctx.path)) {
     const fn = rule[op];
-    if (fn && fn({ ...ctx, params }) === true) return;
+    if (fn && fn({ ...ctx, params }) === true) return true;
   }
-  throw denied(op, ctx.path);
+  return false;
 }
 
 const yes = () => true;

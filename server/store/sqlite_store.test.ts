@@ -32,7 +32,6 @@ function codeOf(fn: () => unknown): string | undefined {
   return undefined;
 }
 
-const NOW = 'now' as const;
 type Want = DocData | null | { error: string };
 
 const writeCases: Array<[string, DocData | null, WriteOp[], Want]> = [
