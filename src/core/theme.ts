@@ -73,6 +73,8 @@ export interface RuvScheme {
   onSurfaceVariant: string;
   surfaceContainer: string;
   surfaceContainerHigh: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
   outline: string;
   outlineVariant: string;
   error: string;
@@ -111,12 +113,65 @@ export function schemeFor(isDark: boolean): RuvScheme {
     onSurfaceVariant: c(D.onSurfaceVariant),
     surfaceContainer: c(D.surfaceContainer),
     surfaceContainerHigh: c(D.surfaceContainerHigh),
+    secondaryContainer: c(D.secondaryContainer),
+    onSecondaryContainer: c(D.onSecondaryContainer),
     outline: c(D.outline),
     outlineVariant: c(D.outlineVariant),
     error: c(D.error),
     background: c(D.background),
     onBackground: c(D.onBackground),
   };
+}
+
+/** How the shell's bottom bar and the browser's bar colour look in each state. */
+export type ShellBarState = 'video' | 'dark' | 'light';
+
+export interface ShellBarStyle {
+  /** The browser's toolbar colour (theme-color). */
+  themeColor: string;
+  background: string;
+  /** CSS backdrop-filter, for the frosted light bar. */
+  backdropFilter?: string;
+  borderTop?: string;
+  indicator: string;
+  label: string;
+  selectedLabel: string;
+  icon: string;
+}
+
+export function shellBarStyle(state: ShellBarState, scheme: RuvScheme): ShellBarStyle {
+  const white = RuvColors.white;
+  switch (state) {
+    case 'video':
+      return {
+        themeColor: argb(RuvColors.black),
+        background: argb(RuvColors.black),
+        indicator: argb(white, 0.3),
+        label: argb(white),
+        selectedLabel: argb(white),
+        icon: argb(white),
+      };
+    case 'dark':
+      return {
+        themeColor: argb(RuvColors.darkBars),
+        background: argb(RuvColors.darkBars),
+        indicator: scheme.secondaryContainer,
+        label: scheme.onSurfaceVariant,
+        selectedLabel: scheme.onSurface,
+        icon: scheme.onSurfaceVariant,
+      };
+    case 'light':
+      return {
+        themeColor: argb(RuvColors.gradientLight[0]),
+        background: argb(white, 0.3),
+        backdropFilter: 'blur(30px)',
+        borderTop: `0.5px solid ${argb(white, 0.25)}`,
+        indicator: scheme.secondaryContainer,
+        label: scheme.onSurfaceVariant,
+        selectedLabel: scheme.onSurface,
+        icon: scheme.onSurfaceVariant,
+      };
+  }
 }
 
 export function backgroundGradient(isDark: boolean): string {

@@ -8,7 +8,7 @@ import { TopMenuBar, menuItems } from './top_menu_bar';
 
 const themed = (ui: React.ReactElement) => render(<ThemeProvider theme={RuvTheme.light('id')}>{ui}</ThemeProvider>);
 
-function topBar(over: Partial<React.ComponentProps<typeof RuvTopBar>> = {}) {
+function topBar(over: { unreadCount?: number; showBack?: boolean } = {}) {
   const props = {
     onSearch: vi.fn(),
     onSchool: vi.fn(),
