@@ -204,7 +204,7 @@ export function AppShell() {
     // SnackBars stand above the bottom bar while the shell shows.
     const html = document.documentElement;
     html.style.setProperty('--ruv-snackbar-offset', `calc(${NAV_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`);
-    return () => html.style.removeProperty('--ruv-snackbar-offset');
+    return () => void html.style.removeProperty('--ruv-snackbar-offset');
   }, []);
 
   return (
