@@ -111,8 +111,7 @@ function checkNewPassword(password: unknown): string {
   return password;
 }
 
-const tooMany = () =>
-  new AuthError('too-many-requests', 'Too many attempts. Try again later.');
+const tooMany = () => new AuthError('too-many-requests', 'Too many attempts. Try again later.');
 
 function toRecord(r: AccountRow): AccountRecord {
   return {
@@ -200,12 +199,18 @@ export class Accounts {
     const e = normalizeEmail(email);
     const pw = checkNewPassword(password);
     if (this.row('email', e)) {
-      throw new AuthError('email-already-in-use', 'The email address is already in use by another account.');
+      throw new AuthError(
+        'email-already-in-use',
+        'The email address is already in use by another account.',
+      );
     }
     const hash = await hashPassword(pw);
     // Checked again after the slow hash: another sign-up may have taken the address meanwhile.
     if (this.row('email', e)) {
-      throw new AuthError('email-already-in-use', 'The email address is already in use by another account.');
+      throw new AuthError(
+        'email-already-in-use',
+        'The email address is already in use by another account.',
+      );
     }
     const rec = this.insert({ email: e, providers: ['password'], passwordHash: hash });
     return this.issue(rec.uid, this.now(), true);
@@ -216,13 +221,19 @@ export class Accounts {
     const row = this.row('email', e);
     const accountKey = row ? `uid:${row.uid}` : `email:${e}`;
     const addressKey = `addr:${clientKey}`;
-    if (this.accountFailures.blocked(accountKey) || this.addressFailures.blocked(addressKey)) throw tooMany();
+    if (this.accountFailures.blocked(accountKey) || this.addressFailures.blocked(addressKey))
+      throw tooMany();
     if (!row) {
       this.addressFailures.hit(addressKey);
       this.accountFailures.hit(accountKey);
-      throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+      throw new AuthError(
+        'user-not-found',
+        'There is no user record corresponding to this identifier.',
+      );
     }
-    const ok = row.password_hash !== null && typeof password === 'string' &&
+    const ok =
+      row.password_hash !== null &&
+      typeof password === 'string' &&
       (await checkPassword(password, row.password_hash));
     if (!ok) {
       this.addressFailures.hit(addressKey);
@@ -235,10 +246,16 @@ export class Accounts {
 
   async reauthenticate(uid: string, password: string): Promise<Session> {
     const row = this.row('uid', uid);
-    if (!row) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+    if (!row)
+      throw new AuthError(
+        'user-not-found',
+        'There is no user record corresponding to this identifier.',
+      );
     const key = `uid:${uid}`;
     if (this.accountFailures.blocked(key)) throw tooMany();
-    const ok = row.password_hash !== null && typeof password === 'string' &&
+    const ok =
+      row.password_hash !== null &&
+      typeof password === 'string' &&
       (await checkPassword(password, row.password_hash));
     if (!ok) {
       this.accountFailures.hit(key);
@@ -251,7 +268,11 @@ export class Accounts {
   async sendPasswordReset(email: string): Promise<void> {
     const e = normalizeEmail(email);
     const row = this.row('email', e);
-    if (!row) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+    if (!row)
+      throw new AuthError(
+        'user-not-found',
+        'There is no user record corresponding to this identifier.',
+      );
     if (this.resetMails.blocked(row.uid)) throw tooMany();
     this.resetMails.hit(row.uid);
     const code = randomBytes(24).toString('base64url');
@@ -271,19 +292,28 @@ export class Accounts {
 
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
     const pw = checkNewPassword(newPassword);
-    const found = typeof code === 'string'
-      ? (this.db.prepare('SELECT uid, expires_at FROM reset_codes WHERE hash = ?').get(sha256(code)) as
-          | { uid: string; expires_at: number }
-          | undefined)
-      : undefined;
-    if (!found) throw new AuthError('invalid-action-code', 'The reset code is invalid or has already been used.');
+    const found =
+      typeof code === 'string'
+        ? (this.db
+            .prepare('SELECT uid, expires_at FROM reset_codes WHERE hash = ?')
+            .get(sha256(code)) as { uid: string; expires_at: number } | undefined)
+        : undefined;
+    if (!found)
+      throw new AuthError(
+        'invalid-action-code',
+        'The reset code is invalid or has already been used.',
+      );
     if (found.expires_at <= this.now()) {
       this.db.prepare('DELETE FROM reset_codes WHERE hash = ?').run(sha256(code));
       throw new AuthError('expired-action-code', 'The reset code has expired.');
     }
     const hash = await hashPassword(pw);
     const row = this.row('uid', found.uid);
-    if (!row) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+    if (!row)
+      throw new AuthError(
+        'user-not-found',
+        'There is no user record corresponding to this identifier.',
+      );
     const providers = new Set<string>(JSON.parse(row.providers));
     providers.add('password');
     this.db.transaction(() => {
@@ -301,7 +331,10 @@ export class Accounts {
 
   async verifyPhoneNumber(phone: string, clientKey: string): Promise<string> {
     if (typeof phone !== 'string' || !PHONE_RE.test(phone)) {
-      throw new AuthError('invalid-phone-number', 'The phone number is not in international format (+ and 8 to 15 digits).');
+      throw new AuthError(
+        'invalid-phone-number',
+        'The phone number is not in international format (+ and 8 to 15 digits).',
+      );
     }
     const addressKey = `addr:${clientKey}`;
     if (this.smsPerNumber.blocked(phone) || this.smsPerAddress.blocked(addressKey)) throw tooMany();
@@ -312,28 +345,46 @@ export class Accounts {
     const id = randomBytes(24).toString('base64url');
     const code = String(randomInt(1_000_000)).padStart(6, '0');
     this.db
-      .prepare('INSERT INTO phone_codes (id, phone, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO phone_codes (id, phone, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(id, phone, this.codeHash(id, code), now + PHONE_CODE_TTL_MS, PHONE_CODE_TRIES);
-    await this.opts.sender.sendSms(phone, `Kode verifikasi Anda: ${code}. Berlaku 10 menit. Jangan berikan kode ini kepada siapa pun.`);
+    await this.opts.sender.sendSms(
+      phone,
+      `Kode verifikasi Anda: ${code}. Berlaku 10 menit. Jangan berikan kode ini kepada siapa pun.`,
+    );
     return id;
   }
 
   async signInWithPhoneCode(verificationId: string, code: string): Promise<Session> {
-    const row = typeof verificationId === 'string'
-      ? (this.db.prepare('SELECT * FROM phone_codes WHERE id = ?').get(verificationId) as
-          | { id: string; phone: string; code_hash: string; expires_at: number; tries_left: number }
-          | undefined)
-      : undefined;
+    const row =
+      typeof verificationId === 'string'
+        ? (this.db.prepare('SELECT * FROM phone_codes WHERE id = ?').get(verificationId) as
+            | {
+                id: string;
+                phone: string;
+                code_hash: string;
+                expires_at: number;
+                tries_left: number;
+              }
+            | undefined)
+        : undefined;
     if (!row) throw new AuthError('invalid-verification-id', 'The verification id is invalid.');
     if (row.expires_at <= this.now() || row.tries_left <= 0) {
       this.db.prepare('DELETE FROM phone_codes WHERE id = ?').run(row.id);
-      throw new AuthError('session-expired', 'The SMS code has expired. Please re-send the verification code to try again.');
+      throw new AuthError(
+        'session-expired',
+        'The SMS code has expired. Please re-send the verification code to try again.',
+      );
     }
     const given = typeof code === 'string' && /^[0-9]{6}$/.test(code.trim()) ? code.trim() : null;
-    const match = given !== null &&
+    const match =
+      given !== null &&
       timingSafeEqual(Buffer.from(this.codeHash(row.id, given)), Buffer.from(row.code_hash));
     if (!match) {
-      this.db.prepare('UPDATE phone_codes SET tries_left = tries_left - 1 WHERE id = ?').run(row.id);
+      this.db
+        .prepare('UPDATE phone_codes SET tries_left = tries_left - 1 WHERE id = ?')
+        .run(row.id);
       throw new AuthError('invalid-verification-code', 'The SMS verification code is invalid.');
     }
     this.db.prepare('DELETE FROM phone_codes WHERE id = ?').run(row.id);
@@ -390,7 +441,9 @@ export class Accounts {
             displayName: info.displayName ?? null,
             photoURL: info.photoURL ?? null,
           }).uid;
-      this.db.prepare('INSERT INTO external_ids (provider, subject, uid) VALUES (?, ?, ?)').run(provider, subject, uid);
+      this.db
+        .prepare('INSERT INTO external_ids (provider, subject, uid) VALUES (?, ?, ?)')
+        .run(provider, subject, uid);
       return { uid, isNew: !sameEmail };
     })();
     return this.issue(uid, this.now(), isNew);
@@ -399,12 +452,14 @@ export class Accounts {
   // ---------- sessions ----------
 
   async refresh(refreshToken: string): Promise<Session> {
-    const found = typeof refreshToken === 'string'
-      ? (this.db.prepare('SELECT uid, auth_time FROM refresh_tokens WHERE hash = ?').get(sha256(refreshToken)) as
-          | { uid: string; auth_time: number }
-          | undefined)
-      : undefined;
-    if (!found) throw new AuthError('invalid-token', 'The session has ended. Please sign in again.');
+    const found =
+      typeof refreshToken === 'string'
+        ? (this.db
+            .prepare('SELECT uid, auth_time FROM refresh_tokens WHERE hash = ?')
+            .get(sha256(refreshToken)) as { uid: string; auth_time: number } | undefined)
+        : undefined;
+    if (!found)
+      throw new AuthError('invalid-token', 'The session has ended. Please sign in again.');
     const session = await this.issue(found.uid, found.auth_time, undefined, refreshToken);
     return session;
   }
@@ -419,7 +474,8 @@ export class Accounts {
         currentDate: new Date(this.now()),
       }));
     } catch (e) {
-      if (e instanceof joseErrors.JWTExpired) throw new AuthError('token-expired', 'The ID token has expired.');
+      if (e instanceof joseErrors.JWTExpired)
+        throw new AuthError('token-expired', 'The ID token has expired.');
       throw new AuthError('invalid-token', 'The ID token is invalid.');
     }
     const uid = payload.sub;
@@ -445,26 +501,43 @@ export class Accounts {
 
   // ---------- the account itself ----------
 
-  async updateProfile(uid: string, p: { displayName?: string | null; photoURL?: string | null }): Promise<AccountRecord> {
+  async updateProfile(
+    uid: string,
+    p: { displayName?: string | null; photoURL?: string | null },
+  ): Promise<AccountRecord> {
     const row = this.row('uid', uid);
-    if (!row) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+    if (!row)
+      throw new AuthError(
+        'user-not-found',
+        'There is no user record corresponding to this identifier.',
+      );
     const text = (v: unknown, was: string | null, name: string): string | null => {
       if (v === undefined) return was;
       if (v === null || v === '') return null;
-      if (typeof v !== 'string' || v.length > 2048) throw new AuthError('invalid-argument', `${name} must be a text.`);
+      if (typeof v !== 'string' || v.length > 2048)
+        throw new AuthError('invalid-argument', `${name} must be a text.`);
       return v;
     };
     const displayName = text(p.displayName, row.display_name, 'displayName');
     const photoURL = text(p.photoURL, row.photo_url, 'photoURL');
-    this.db.prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?').run(displayName, photoURL, uid);
+    this.db
+      .prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?')
+      .run(displayName, photoURL, uid);
     return toRecord(this.row('uid', uid)!);
   }
 
   /** `authTime` comes from the caller's verified ID token. */
   async deleteUser(uid: string, authTime: number): Promise<void> {
-    if (!this.row('uid', uid)) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+    if (!this.row('uid', uid))
+      throw new AuthError(
+        'user-not-found',
+        'There is no user record corresponding to this identifier.',
+      );
     if (this.now() - authTime > RECENT_LOGIN_MS) {
-      throw new AuthError('requires-recent-login', 'This operation is sensitive and requires recent authentication. Sign in again before retrying.');
+      throw new AuthError(
+        'requires-recent-login',
+        'This operation is sensitive and requires recent authentication. Sign in again before retrying.',
+      );
     }
     this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
   }
@@ -492,7 +565,8 @@ export class Accounts {
   // ---------- internals ----------
 
   private row(by: 'uid' | 'email' | 'phone', value: string): AccountRow | undefined {
-    return this.db.prepare(`SELECT * FROM accounts WHERE ${by} = ?`).get(value) as AccountRow | undefined;
+    return this.db.prepare(`SELECT * FROM accounts WHERE ${by} = ?`).get(value) as
+      AccountRow | undefined;
   }
 
   private insert(a: {
@@ -527,9 +601,18 @@ export class Accounts {
   }
 
   /** A fresh ID token; a new refresh token unless an existing one is being used. */
-  private async issue(uid: string, authTime: number, isNewUser?: boolean, refreshToken?: string): Promise<Session> {
+  private async issue(
+    uid: string,
+    authTime: number,
+    isNewUser?: boolean,
+    refreshToken?: string,
+  ): Promise<Session> {
     const row = this.row('uid', uid);
-    if (!row) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+    if (!row)
+      throw new AuthError(
+        'user-not-found',
+        'There is no user record corresponding to this identifier.',
+      );
     const now = this.now();
     const iat = Math.floor(now / 1000);
     const idToken = await new SignJWT({
@@ -550,10 +633,17 @@ export class Accounts {
     if (!token) {
       token = randomBytes(32).toString('base64url');
       this.db
-        .prepare('INSERT INTO refresh_tokens (hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO refresh_tokens (hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)',
+        )
         .run(sha256(token), uid, authTime, now);
     }
-    const session: Session = { user: toRecord(row), idToken, refreshToken: token, expiresAt: (iat + ID_TOKEN_TTL_S) * 1000 };
+    const session: Session = {
+      user: toRecord(row),
+      idToken,
+      refreshToken: token,
+      expiresAt: (iat + ID_TOKEN_TTL_S) * 1000,
+    };
     if (isNewUser !== undefined) session.isNewUser = isNewUser;
     return session;
   }

@@ -20,7 +20,12 @@ describe('FileStore', () => {
 
     const two = FileStore.open(dir);
     const got = two.read('rovidiPhotos/u1-1.jpg');
-    expect(got?.meta).toMatchObject({ contentType: 'image/png', size: 4, ownerUid: 'u1', token: second.token });
+    expect(got?.meta).toMatchObject({
+      contentType: 'image/png',
+      size: 4,
+      ownerUid: 'u1',
+      token: second.token,
+    });
     expect(text(got?.bytes)).toBe('two!');
     expect(two.delete('rovidiPhotos/u1-1.jpg')).toBe(true);
     expect(two.delete('rovidiPhotos/u1-1.jpg')).toBe(false);

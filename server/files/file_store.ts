@@ -35,9 +35,11 @@ export function validateFilePath(path: unknown): string {
     throw new FileError('invalid-argument', 'Invalid file path.');
   }
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f\\]/.test(path)) throw new FileError('invalid-argument', 'Invalid file path.');
+  if (/[\u0000-\u001f\u007f\\]/.test(path))
+    throw new FileError('invalid-argument', 'Invalid file path.');
   for (const seg of path.split('/')) {
-    if (seg === '' || seg === '.' || seg === '..') throw new FileError('invalid-argument', 'Invalid file path.');
+    if (seg === '' || seg === '.' || seg === '..')
+      throw new FileError('invalid-argument', 'Invalid file path.');
   }
   return path;
 }
@@ -130,7 +132,10 @@ export class FileStore {
     if (!r) return null;
     const bytes = this.blobDir ? readFileSync(join(this.blobDir, r.blob)) : this.memory.get(r.blob);
     if (!bytes) return null;
-    return { meta: toMeta(r), bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength) };
+    return {
+      meta: toMeta(r),
+      bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    };
   }
 
   delete(path: string): boolean {

@@ -20,9 +20,13 @@ function post(path: string, body: unknown, token?: string) {
   return app.request(`http://h/auth${path}`, {
     method: 'POST',
     body: typeof body === 'string' ? body : JSON.stringify(body),
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
   });
 }
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
 const json = async (r: Response) => (await r.json()) as Record<string, any>;
 
 describe('auth routes', () => {
@@ -39,7 +43,9 @@ describe('auth routes', () => {
   });
 
   it('takes the account from the token, never from the body', async () => {
-    const ana = await json(await post('/signUp', { email: 'ana@example.com', password: 'secret1' }));
+    const ana = await json(
+      await post('/signUp', { email: 'ana@example.com', password: 'secret1' }),
+    );
     const bo = await json(await post('/signUp', { email: 'bo@example.com', password: 'secret1' }));
     await post('/profile', { uid: ana.user.uid, displayName: 'hacked' }, bo.idToken);
     expect(accounts.getUser(ana.user.uid)!.displayName).toBeNull();
@@ -62,7 +68,9 @@ describe('auth routes', () => {
   });
 
   it('signs in by phone with the texted code', async () => {
-    const { verificationId } = await json(await post('/phone/send', { phoneNumber: '+6281234567890' }));
+    const { verificationId } = await json(
+      await post('/phone/send', { phoneNumber: '+6281234567890' }),
+    );
     const code = /\d{6}/.exec(sender.messages.at(-1)!.text)![0];
     const s = await json(await post('/phone/verify', { verificationId, code }));
     expect(s).toMatchObject({ isNewUser: true, user: { phoneNumber: '+6281234567890' } });
@@ -80,7 +88,10 @@ describe('auth routes', () => {
     expect(await page.text()).toContain(`name="code" value="${code}"`);
 
     const submit = (password: string, confirm = password) =>
-      app.request('http://h/auth/reset', { method: 'POST', body: new URLSearchParams({ code, password, confirm }) });
+      app.request('http://h/auth/reset', {
+        method: 'POST',
+        body: new URLSearchParams({ code, password, confirm }),
+      });
     const mismatch = await submit('newsecret', 'other');
     expect(await mismatch.text()).toContain('Kedua kata sandi tidak sama.');
     expect(await (await submit('12345')).text()).toContain('Kata sandi minimal 6 karakter.');
@@ -88,11 +99,15 @@ describe('auth routes', () => {
     expect(ok.status).toBe(200);
     expect(await ok.text()).toContain('Kata sandi diperbarui');
     expect((await submit('another1')).status).toBe(400);
-    expect((await post('/signIn', { email: 'ana@example.com', password: 'newsecret' })).status).toBe(200);
+    expect(
+      (await post('/signIn', { email: 'ana@example.com', password: 'newsecret' })).status,
+    ).toBe(200);
   });
 
   it('escapes whatever arrives in the reset link', async () => {
-    const page = await (await app.request('http://h/auth/reset?code=%22%3E%3Cscript%3Ealert(1)%3C/script%3E')).text();
+    const page = await (
+      await app.request('http://h/auth/reset?code=%22%3E%3Cscript%3Ealert(1)%3C/script%3E')
+    ).text();
     expect(page).not.toContain('<script>');
   });
 });

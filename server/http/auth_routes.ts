@@ -35,7 +35,8 @@ export function authRoutes(deps: AuthRouteDeps): Hono {
     '*',
     bodyLimit({
       maxSize: 64 * 1024,
-      onError: (c) => c.json({ code: 'resource-exhausted', message: 'Request body too large.' }, 413),
+      onError: (c) =>
+        c.json({ code: 'resource-exhausted', message: 'Request body too large.' }, 413),
     }),
   );
   app.onError((e, c) => {
@@ -70,10 +71,14 @@ export function authRoutes(deps: AuthRouteDeps): Hono {
 
   app.post('/signIn', async (c) => {
     const b = await body(c);
-    return c.json(await accounts.signInWithPassword(text(b, 'email'), text(b, 'password'), deps.clientKey(c)));
+    return c.json(
+      await accounts.signInWithPassword(text(b, 'email'), text(b, 'password'), deps.clientKey(c)),
+    );
   });
 
-  app.post('/token', async (c) => c.json(await accounts.refresh(text(await body(c), 'refreshToken'))));
+  app.post('/token', async (c) =>
+    c.json(await accounts.refresh(text(await body(c), 'refreshToken'))),
+  );
 
   app.post('/signOut', async (c) => {
     const b = await body(c);
@@ -92,7 +97,10 @@ export function authRoutes(deps: AuthRouteDeps): Hono {
   });
 
   app.post('/phone/send', async (c) => {
-    const id = await accounts.verifyPhoneNumber(text(await body(c), 'phoneNumber'), deps.clientKey(c));
+    const id = await accounts.verifyPhoneNumber(
+      text(await body(c), 'phoneNumber'),
+      deps.clientKey(c),
+    );
     return c.json({ verificationId: id });
   });
 
@@ -108,7 +116,8 @@ export function authRoutes(deps: AuthRouteDeps): Hono {
     for (const key of ['displayName', 'photoURL'] as const) {
       const v = b[key];
       if (v === undefined) continue;
-      if (v !== null && typeof v !== 'string') throw new AuthError('invalid-argument', `"${key}" must be a text or null.`);
+      if (v !== null && typeof v !== 'string')
+        throw new AuthError('invalid-argument', `"${key}" must be a text or null.`);
       p[key] = v;
     }
     return c.json({ user: await accounts.updateProfile(uid, p) });
@@ -128,7 +137,8 @@ export function authRoutes(deps: AuthRouteDeps): Hono {
     const code = typeof form.code === 'string' ? form.code : '';
     const password = typeof form.password === 'string' ? form.password : '';
     const confirm = typeof form.confirm === 'string' ? form.confirm : '';
-    if (password !== confirm) return htmlPage(c, resetForm(code, 'Kedua kata sandi tidak sama.'), 400);
+    if (password !== confirm)
+      return htmlPage(c, resetForm(code, 'Kedua kata sandi tidak sama.'), 400);
     try {
       await accounts.confirmPasswordReset(code, password);
     } catch (e) {
@@ -136,7 +146,10 @@ export function authRoutes(deps: AuthRouteDeps): Hono {
       if (!reason) throw e;
       return htmlPage(c, resetForm(code, reason), 400);
     }
-    return htmlPage(c, '<h1>Kata sandi diperbarui</h1><p>Silakan masuk di aplikasi dengan kata sandi baru Anda.</p>');
+    return htmlPage(
+      c,
+      '<h1>Kata sandi diperbarui</h1><p>Silakan masuk di aplikasi dengan kata sandi baru Anda.</p>',
+    );
   });
 
   return app;
@@ -165,7 +178,10 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 }
 
 function htmlPage(c: Context, inner: string, status: 200 | 400 = 200): Response {
-  c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'");
+  c.header(
+    'Content-Security-Policy',
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  );
   c.header('Referrer-Policy', 'no-referrer');
   c.header('Cache-Control', 'no-store');
   return c.html(

@@ -17,7 +17,8 @@ const rules: RuleSet = {
     {
       match: 'profilePhotos/{uid}/{name}',
       read: (c) => c.auth.uid !== null,
-      write: (c) => c.auth.uid === c.params.uid && /^image\//.test(c.contentType ?? '') && (c.size ?? 0) < 1000,
+      write: (c) =>
+        c.auth.uid === c.params.uid && /^image\//.test(c.contentType ?? '') && (c.size ?? 0) < 1000,
       delete: (c) => c.auth.uid === c.params.uid,
     },
     {
@@ -35,7 +36,10 @@ let app: Hono;
 beforeEach(() => {
   files = FileStore.open(':memory:');
   app = new Hono();
-  app.route('/files', fileRoutes({ files, rules, resolveAuth, getDoc: () => null, maxBytes: 2000 }));
+  app.route(
+    '/files',
+    fileRoutes({ files, rules, resolveAuth, getDoc: () => null, maxBytes: 2000 }),
+  );
 });
 
 const put = (path: string, body: string | Uint8Array, contentType: string, as?: string) =>
@@ -45,9 +49,14 @@ const put = (path: string, body: string | Uint8Array, contentType: string, as?: 
     headers: { 'Content-Type': contentType, ...(as ? { Authorization: `Bearer ${as}` } : {}) },
   });
 const get = (pathAndQuery: string, as?: string, headers: Record<string, string> = {}) =>
-  app.request(`http://h/files/${pathAndQuery}`, { headers: { ...headers, ...(as ? { Authorization: `Bearer ${as}` } : {}) } });
+  app.request(`http://h/files/${pathAndQuery}`, {
+    headers: { ...headers, ...(as ? { Authorization: `Bearer ${as}` } : {}) },
+  });
 const del = (path: string, as?: string) =>
-  app.request(`http://h/files/${path}`, { method: 'DELETE', headers: as ? { Authorization: `Bearer ${as}` } : {} });
+  app.request(`http://h/files/${path}`, {
+    method: 'DELETE',
+    headers: as ? { Authorization: `Bearer ${as}` } : {},
+  });
 
 async function codeOf(r: Response) {
   return [r.status, ((await r.json()) as { code: string }).code] as const;
@@ -58,9 +67,13 @@ describe('uploads and the download URL', () => {
     const up = await put('profilePhotos/alice/me.png', 'PNGDATA', 'image/png', 'uid:alice');
     expect(up.status).toBe(200);
     const { downloadURL } = (await up.json()) as { downloadURL: string };
-    expect(downloadURL).toMatch(/^http:\/\/h\/files\/profilePhotos\/alice\/me\.png\?token=[\w-]{20,}$/);
+    expect(downloadURL).toMatch(
+      /^http:\/\/h\/files\/profilePhotos\/alice\/me\.png\?token=[\w-]{20,}$/,
+    );
 
-    const meta = (await (await get('profilePhotos/alice/me.png?meta=1', 'uid:bob')).json()) as Record<string, unknown>;
+    const meta = (await (
+      await get('profilePhotos/alice/me.png?meta=1', 'uid:bob')
+    ).json()) as Record<string, unknown>;
     expect(meta).toMatchObject({ contentType: 'image/png', size: 7, downloadURL });
 
     const dl = await app.request(downloadURL); // no sign-in needed: the token is the secret
@@ -84,7 +97,9 @@ describe('uploads and the download URL', () => {
     ['audio/mpeg', 'inline'],
     ['image/svg+xml', 'inline'],
   ])('%s is served %s, sandboxed', async (type, disposition) => {
-    const up = (await (await put('shared/f', 'x', type, 'uid:alice')).json()) as { downloadURL: string };
+    const up = (await (await put('shared/f', 'x', type, 'uid:alice')).json()) as {
+      downloadURL: string;
+    };
     const dl = await app.request(up.downloadURL);
     expect(dl.headers.get('content-type')).toBe(type);
     expect(dl.headers.get('content-disposition')!.split(';')[0]).toBe(disposition);
@@ -92,21 +107,46 @@ describe('uploads and the download URL', () => {
   });
 
   it('answers a byte range for media players', async () => {
-    const up = (await (await put('shared/v.mp4', '0123456789', 'video/mp4')).json()) as { downloadURL: string };
+    const up = (await (await put('shared/v.mp4', '0123456789', 'video/mp4')).json()) as {
+      downloadURL: string;
+    };
     const part = await app.request(up.downloadURL, { headers: { Range: 'bytes=2-5' } });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe('bytes 2-5/10');
     expect(await part.text()).toBe('2345');
-    expect((await app.request(up.downloadURL, { headers: { Range: 'bytes=20-' } })).status).toBe(416);
+    expect((await app.request(up.downloadURL, { headers: { Range: 'bytes=20-' } })).status).toBe(
+      416,
+    );
   });
 });
 
 describe('file rules', () => {
   it.each([
-    ['someone else’s folder', 'profilePhotos/alice/x.png', 'image/png', 'uid:bob', 403, 'permission-denied'],
+    [
+      'someone else’s folder',
+      'profilePhotos/alice/x.png',
+      'image/png',
+      'uid:bob',
+      403,
+      'permission-denied',
+    ],
     ['signed out', 'profilePhotos/alice/x.png', 'image/png', undefined, 401, 'unauthenticated'],
-    ['a content type the rule refuses', 'profilePhotos/alice/x.txt', 'text/plain', 'uid:alice', 403, 'permission-denied'],
-    ['a path no rule covers', 'elsewhere/x.png', 'image/png', 'uid:alice', 403, 'permission-denied'],
+    [
+      'a content type the rule refuses',
+      'profilePhotos/alice/x.txt',
+      'text/plain',
+      'uid:alice',
+      403,
+      'permission-denied',
+    ],
+    [
+      'a path no rule covers',
+      'elsewhere/x.png',
+      'image/png',
+      'uid:alice',
+      403,
+      'permission-denied',
+    ],
     ['a forged token', 'profilePhotos/alice/x.png', 'image/png', 'forged', 401, 'invalid-token'],
   ])('refuses an upload to %s', async (_what, path, type, as, status, code) => {
     expect(await codeOf(await put(path, 'x', type, as))).toEqual([status, code]);
@@ -114,21 +154,36 @@ describe('file rules', () => {
   });
 
   it('gives the rule the real size, not only the declared one', async () => {
-    expect((await put('profilePhotos/alice/big.png', new Uint8Array(1500), 'image/png', 'uid:alice')).status).toBe(403);
-    expect((await put('profilePhotos/alice/ok.png', new Uint8Array(900), 'image/png', 'uid:alice')).status).toBe(200);
+    expect(
+      (await put('profilePhotos/alice/big.png', new Uint8Array(1500), 'image/png', 'uid:alice'))
+        .status,
+    ).toBe(403);
+    expect(
+      (await put('profilePhotos/alice/ok.png', new Uint8Array(900), 'image/png', 'uid:alice'))
+        .status,
+    ).toBe(200);
   });
 
   it('reads without the token follow the read rule', async () => {
     await put('profilePhotos/alice/me.png', 'x', 'image/png', 'uid:alice');
     expect((await get('profilePhotos/alice/me.png', 'uid:bob')).status).toBe(200);
-    expect(await codeOf(await get('profilePhotos/alice/me.png?meta=1'))).toEqual([401, 'unauthenticated']);
-    expect(await codeOf(await get('profilePhotos/alice/none.png?meta=1', 'uid:bob'))).toEqual([404, 'not-found']);
+    expect(await codeOf(await get('profilePhotos/alice/me.png?meta=1'))).toEqual([
+      401,
+      'unauthenticated',
+    ]);
+    expect(await codeOf(await get('profilePhotos/alice/none.png?meta=1', 'uid:bob'))).toEqual([
+      404,
+      'not-found',
+    ]);
   });
 
   it('lets only the owner replace or delete, with the stored owner', async () => {
     await put('shared/a/b/c.txt', 'mine', 'text/plain', 'uid:alice');
     expect((await put('shared/a/b/c.txt', 'theirs', 'text/plain', 'uid:bob')).status).toBe(403);
-    expect(await codeOf(await del('shared/a/b/c.txt', 'uid:bob'))).toEqual([403, 'permission-denied']);
+    expect(await codeOf(await del('shared/a/b/c.txt', 'uid:bob'))).toEqual([
+      403,
+      'permission-denied',
+    ]);
     expect(new TextDecoder().decode(files.read('shared/a/b/c.txt')!.bytes)).toBe('mine');
     expect((await del('shared/a/b/c.txt', 'uid:alice')).status).toBe(200);
     expect(files.meta('shared/a/b/c.txt')).toBeNull();
@@ -138,7 +193,10 @@ describe('file rules', () => {
 describe('bad uploads', () => {
   it('refuses a body over the cap, declared or streamed, and keeps the old file', async () => {
     await put('shared/f', 'old', 'text/plain');
-    expect(await codeOf(await put('shared/f', new Uint8Array(2001), 'text/plain'))).toEqual([413, 'resource-exhausted']);
+    expect(await codeOf(await put('shared/f', new Uint8Array(2001), 'text/plain'))).toEqual([
+      413,
+      'resource-exhausted',
+    ]);
     const stream = new ReadableStream<Uint8Array>({
       start(c) {
         for (let i = 0; i < 3; i++) c.enqueue(new Uint8Array(1000));
@@ -155,14 +213,16 @@ describe('bad uploads', () => {
     expect(new TextDecoder().decode(files.read('shared/f')!.bytes)).toBe('old');
   });
 
-  it.each(['shared/a%2F..%2Fb', 'shared//b', 'shared/.%2Fb'])('refuses the path %s', async (path) => {
-    expect(await codeOf(await put(path, 'x', 'text/plain'))).toEqual([400, 'invalid-argument']);
-  });
+  it.each(['shared/a%2F..%2Fb', 'shared//b', 'shared/.%2Fb'])(
+    'refuses the path %s',
+    async (path) => {
+      expect(await codeOf(await put(path, 'x', 'text/plain'))).toEqual([400, 'invalid-argument']);
+    },
+  );
 
   it('refuses a malformed content type', async () => {
-    expect(await codeOf(await put('shared/f', 'x', 'text/html\r\nX-Evil: 1'.replace(/\r\n/, ' ')))).toEqual([
-      400,
-      'invalid-argument',
-    ]);
+    expect(
+      await codeOf(await put('shared/f', 'x', 'text/html\r\nX-Evil: 1'.replace(/\r\n/, ' '))),
+    ).toEqual([400, 'invalid-argument']);
   });
 });

@@ -25,7 +25,8 @@ export interface FileRouteDeps {
   publicUrl?: string;
 }
 
-const MIME_RE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*(\s*;\s*[a-z0-9_.-]+=("[^"\\\r\n]*"|[a-z0-9_.+-]+))*$/i;
+const MIME_RE =
+  /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*(\s*;\s*[a-z0-9_.-]+=("[^"\\\r\n]*"|[a-z0-9_.+-]+))*$/i;
 /** Shown in the browser; everything else downloads, so stored HTML or scripts never run on our origin. */
 const INLINE_RE = /^(image|video|audio)\/|^application\/pdf(;|$)/i;
 
@@ -60,7 +61,13 @@ export function fileRoutes(deps: FileRouteDeps): Hono {
   type RuleContext = Omit<FileRuleContext, 'params'>;
 
   function ruleContext(auth: AuthInfo, path: string, meta: FileMeta | null): RuleContext {
-    return { auth, path, exists: meta !== null, ownerUid: meta?.ownerUid ?? null, get: deps.getDoc };
+    return {
+      auth,
+      path,
+      exists: meta !== null,
+      ownerUid: meta?.ownerUid ?? null,
+      get: deps.getDoc,
+    };
   }
 
   function allow(op: 'read' | 'write' | 'delete', ctx: RuleContext): void {
@@ -80,7 +87,8 @@ export function fileRoutes(deps: FileRouteDeps): Hono {
   app.put('/:path{.+}', async (c) => {
     const path = pathOf(c);
     const contentType = (c.req.header('content-type') ?? 'application/octet-stream').trim();
-    if (contentType.length > 200 || !MIME_RE.test(contentType)) throw fail('invalid-argument', 'Invalid content type.');
+    if (contentType.length > 200 || !MIME_RE.test(contentType))
+      throw fail('invalid-argument', 'Invalid content type.');
     const declared = Number(c.req.header('content-length') ?? NaN);
     if (declared > maxBytes) throw fail('resource-exhausted', 'The file is too large.');
     const auth = await caller(c);
@@ -131,7 +139,13 @@ export function encodePath(path: string): string {
 }
 
 function publicMeta(meta: FileMeta, url: string) {
-  return { path: meta.path, contentType: meta.contentType, size: meta.size, updatedAt: meta.updatedAt, downloadURL: url };
+  return {
+    path: meta.path,
+    contentType: meta.contentType,
+    size: meta.size,
+    updatedAt: meta.updatedAt,
+    downloadURL: url,
+  };
 }
 
 function sameText(a: string, b: string): boolean {
@@ -140,7 +154,10 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-async function readCapped(body: ReadableStream<Uint8Array> | null, max: number): Promise<Uint8Array> {
+async function readCapped(
+  body: ReadableStream<Uint8Array> | null,
+  max: number,
+): Promise<Uint8Array> {
   if (!body) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -172,7 +189,8 @@ function serveFile(c: Context, meta: FileMeta, bytes: Uint8Array): Response {
     'X-Content-Type-Options': 'nosniff',
     'Content-Disposition': `${INLINE_RE.test(meta.contentType) ? 'inline' : 'attachment'}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`,
     // Even an inline SVG must not run scripts with our origin.
-    'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+    'Content-Security-Policy':
+      "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox",
     'Cache-Control': 'private, max-age=3600',
     'Accept-Ranges': 'bytes',
     'Last-Modified': new Date(meta.updatedAt).toUTCString(),
@@ -181,21 +199,34 @@ function serveFile(c: Context, meta: FileMeta, bytes: Uint8Array): Response {
   if (range) {
     const r = parseRange(range, bytes.byteLength);
     if (r === null) {
-      return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${bytes.byteLength}` } });
+      return new Response(null, {
+        status: 416,
+        headers: { ...headers, 'Content-Range': `bytes */${bytes.byteLength}` },
+      });
     }
     if (r) {
       const part = bytes.subarray(r.start, r.end + 1);
       return new Response(part as unknown as BodyInit, {
         status: 206,
-        headers: { ...headers, 'Content-Range': `bytes ${r.start}-${r.end}/${bytes.byteLength}`, 'Content-Length': String(part.byteLength) },
+        headers: {
+          ...headers,
+          'Content-Range': `bytes ${r.start}-${r.end}/${bytes.byteLength}`,
+          'Content-Length': String(part.byteLength),
+        },
       });
     }
   }
-  return new Response(bytes as unknown as BodyInit, { status: 200, headers: { ...headers, 'Content-Length': String(bytes.byteLength) } });
+  return new Response(bytes as unknown as BodyInit, {
+    status: 200,
+    headers: { ...headers, 'Content-Length': String(bytes.byteLength) },
+  });
 }
 
 /** One "bytes=a-b" range (what media elements ask for); undefined = ignore the header, null = unsatisfiable. */
-function parseRange(header: string, size: number): { start: number; end: number } | null | undefined {
+function parseRange(
+  header: string,
+  size: number,
+): { start: number; end: number } | null | undefined {
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return undefined;
   let start: number;

@@ -19,7 +19,9 @@ describe('PushHub', () => {
     const [a, b, c] = ['t1', 't2', 't3'].map((t) => device(hub, t));
 
     expect(hub.sendToTopic('all', { notification: { title: 'Halo', body: 'Apa kabar' } })).toBe(2);
-    expect(a.got).toEqual([{ messageId: expect.any(String), notification: { title: 'Halo', body: 'Apa kabar' } }]);
+    expect(a.got).toEqual([
+      { messageId: expect.any(String), notification: { title: 'Halo', body: 'Apa kabar' } },
+    ]);
     expect(b.got[0].messageId).toBe(a.got[0].messageId);
     expect(c.got).toEqual([]);
 
@@ -56,12 +58,18 @@ describe('PushHub', () => {
 
   it('refuses bad topics, tokens and messages, and survives a throwing connection', () => {
     const hub = PushHub.open(':memory:');
-    expect(() => hub.subscribe('t', 'bad topic')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    expect(() => hub.register('', null)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    expect(() => hub.sendToTopic('all', {})).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    expect(() =>
-      hub.sendToTokens(['t'], { data: { n: 1 as unknown as string } }),
-    ).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => hub.subscribe('t', 'bad topic')).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(() => hub.register('', null)).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(() => hub.sendToTopic('all', {})).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(() => hub.sendToTokens(['t'], { data: { n: 1 as unknown as string } })).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
     hub.subscribe('a', 'all');
     hub.subscribe('b', 'all');
     hub.attach('a', () => {

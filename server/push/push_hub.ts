@@ -82,16 +82,22 @@ export class PushHub {
     checkTopic(topic);
     this.db.transaction(() => {
       this.db
-        .prepare('INSERT INTO devices (token, uid, updated_at) VALUES (?, NULL, ?) ON CONFLICT(token) DO NOTHING')
+        .prepare(
+          'INSERT INTO devices (token, uid, updated_at) VALUES (?, NULL, ?) ON CONFLICT(token) DO NOTHING',
+        )
         .run(token, this.now());
-      this.db.prepare('INSERT OR IGNORE INTO subscriptions (topic, token) VALUES (?, ?)').run(topic, token);
+      this.db
+        .prepare('INSERT OR IGNORE INTO subscriptions (topic, token) VALUES (?, ?)')
+        .run(topic, token);
     })();
   }
 
   /** Tokens subscribed to the topic (for senders and tests). */
   subscribers(topic: string): string[] {
     return (
-      this.db.prepare('SELECT token FROM subscriptions WHERE topic = ? ORDER BY token').all(topic) as Array<{
+      this.db
+        .prepare('SELECT token FROM subscriptions WHERE topic = ? ORDER BY token')
+        .all(topic) as Array<{
         token: string;
       }>
     ).map((r) => r.token);
@@ -148,7 +154,10 @@ function checkMessage(m: Omit<PushMessage, 'messageId'>): PushMessage {
   const out: PushMessage = { messageId: randomBytes(12).toString('base64url') };
   if (m.notification) {
     const { title, body } = m.notification;
-    if ((title !== undefined && typeof title !== 'string') || (body !== undefined && typeof body !== 'string')) {
+    if (
+      (title !== undefined && typeof title !== 'string') ||
+      (body !== undefined && typeof body !== 'string')
+    ) {
       throw new PushError('invalid-argument', 'Notification title and body must be texts.');
     }
     out.notification = {};
@@ -157,10 +166,12 @@ function checkMessage(m: Omit<PushMessage, 'messageId'>): PushMessage {
   }
   if (m.data) {
     for (const [k, v] of Object.entries(m.data)) {
-      if (typeof v !== 'string') throw new PushError('invalid-argument', `Data value "${k}" must be a text.`);
+      if (typeof v !== 'string')
+        throw new PushError('invalid-argument', `Data value "${k}" must be a text.`);
     }
     out.data = { ...m.data };
   }
-  if (!out.notification && !out.data) throw new PushError('invalid-argument', 'A message needs a notification or data.');
+  if (!out.notification && !out.data)
+    throw new PushError('invalid-argument', 'A message needs a notification or data.');
   return out;
 }

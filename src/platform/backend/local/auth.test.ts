@@ -24,7 +24,14 @@ const rules: RuleSet = {
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: ':memory:', sender, now, rules, distDir: '/nonexistent' });
+  server = await startServer({
+    port: 0,
+    dataDir: ':memory:',
+    sender,
+    now,
+    rules,
+    distDir: '/nonexistent',
+  });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -33,7 +40,12 @@ beforeEach(() => {
 
 function memoryStore(): KeyValueStore & { map: Map<string, string> } {
   const map = new Map<string, string>();
-  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) };
+  return {
+    map,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
 }
 
 let n = 0;
@@ -46,7 +58,11 @@ function record(auth: { onAuthStateChanged(cb: (u: User | null) => void): () => 
   return seen;
 }
 const settle = () => new Promise((r) => setTimeout(r, 20));
-const codeOf = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => e.code);
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: { code?: string }) => e.code,
+  );
 
 describe('local auth client', () => {
   it('stays signed in across a reload, reporting the user first', async () => {
@@ -160,9 +176,13 @@ describe('local storage client', () => {
 
     await mine.put(new TextEncoder().encode('PNG'), { contentType: 'image/png' });
     expect((await fetch(url)).status).toBe(404); // a new upload gets a new URL
-    expect((await fetch(await mine.getDownloadURL())).headers.get('content-type')).toBe('image/png');
+    expect((await fetch(await mine.getDownloadURL())).headers.get('content-type')).toBe(
+      'image/png',
+    );
 
-    expect(await codeOf(storage.ref('profilePhotos/someone-else/x.jpg').put(new Uint8Array(1)))).toBe('permission-denied');
+    expect(
+      await codeOf(storage.ref('profilePhotos/someone-else/x.jpg').put(new Uint8Array(1))),
+    ).toBe('permission-denied');
     await mine.delete();
     expect(await codeOf(mine.getDownloadURL())).toBe('not-found');
 

@@ -114,7 +114,8 @@ export function createLocalAuth(
   }
 
   function persist(): void {
-    if (user && refreshToken) store.setItem(SESSION_KEY, JSON.stringify({ refreshToken, user: user.toData() }));
+    if (user && refreshToken)
+      store.setItem(SESSION_KEY, JSON.stringify({ refreshToken, user: user.toData() }));
     else store.removeItem(SESSION_KEY);
   }
 
@@ -122,7 +123,10 @@ export function createLocalAuth(
     if (timer) clearTimeout(timer);
     timer = null;
     if (!user) return;
-    timer = setTimeout(() => void refresh().catch(() => {}), Math.max(0, expiresAt - now() - REFRESH_MARGIN_MS));
+    timer = setTimeout(
+      () => void refresh().catch(() => {}),
+      Math.max(0, expiresAt - now() - REFRESH_MARGIN_MS),
+    );
     (timer as { unref?: () => void }).unref?.();
   }
 
@@ -163,7 +167,8 @@ export function createLocalAuth(
           const s = await post<WireSession>('/token', { refreshToken: rt });
           if (refreshToken === rt) apply(s);
         } catch (e) {
-          if (refreshToken === rt && SESSION_ENDED.has((e as { code?: string }).code ?? '')) clear();
+          if (refreshToken === rt && SESSION_ENDED.has((e as { code?: string }).code ?? ''))
+            clear();
           throw e;
         }
       })().finally(() => {
@@ -197,7 +202,12 @@ export function createLocalAuth(
     try {
       const raw = store.getItem(SESSION_KEY);
       const saved = raw ? (JSON.parse(raw) as { refreshToken?: unknown; user?: UserData }) : null;
-      if (saved && typeof saved.refreshToken === 'string' && saved.user && typeof saved.user.uid === 'string') {
+      if (
+        saved &&
+        typeof saved.refreshToken === 'string' &&
+        saved.user &&
+        typeof saved.user.uid === 'string'
+      ) {
         user = new LocalUser(saved.user);
         refreshToken = saved.refreshToken;
         await refresh().catch(() => {});

@@ -17,14 +17,21 @@ export function createLocalStorage(
     const call = async <T>(suffix: string, init: RequestInit) =>
       requestJson<T>(fetchFn, url + suffix, {
         ...init,
-        headers: { ...(init.headers as Record<string, string>), ...bearer(await auth.getIdTokenOrNull()) },
+        headers: {
+          ...(init.headers as Record<string, string>),
+          ...bearer(await auth.getIdTokenOrNull()),
+        },
       });
     return {
       path,
       async put(data, metadata) {
         const blobType = typeof Blob !== 'undefined' && data instanceof Blob ? data.type : '';
         const contentType = metadata?.contentType || blobType || 'application/octet-stream';
-        await call('', { method: 'PUT', body: data as BodyInit, headers: { 'Content-Type': contentType } });
+        await call('', {
+          method: 'PUT',
+          body: data as BodyInit,
+          headers: { 'Content-Type': contentType },
+        });
       },
       async getDownloadURL() {
         return (await call<{ downloadURL: string }>('?meta=1', { method: 'GET' })).downloadURL;
