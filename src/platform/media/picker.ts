@@ -1,4 +1,6 @@
-// Image picking from the device's gallery / file system.
+// Image picking from the device's gallery or files: a hidden
+// <input type="file">. Pictures larger than the asked size are scaled down on
+// a canvas and keep their real type (a PNG stays a PNG).
 export interface PickImagesOptions {
   multiple?: boolean;
   maxWidth?: number;
@@ -16,8 +18,61 @@ export function setPicker(fake: PickerFn | null): void {
   fakePicker = fake;
 }
 
-/** Picked images, [] when cancelled. */
+/** Picked images in the order chosen, [] when cancelled. */
 export function pickImages(opts: PickImagesOptions): Promise<File[]> {
   if (fakePicker) return fakePicker(opts);
-  return Promise.resolve([]);
+  return browserPick(opts);
+}
+
+function browserPick(opts: PickImagesOptions): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = opts.multiple ?? false;
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).filter((f) => f.type === '' || f.type.startsWith('image/'));
+      void Promise.all(files.map((f) => fitImage(f, opts))).then(finish, () => finish(files));
+    });
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** The file itself when it fits (or no size is asked), else a scaled copy of the same type. */
+export async function fitImage(file: File, opts: PickImagesOptions): Promise<File> {
+  const { maxWidth, maxHeight } = opts;
+  if (!maxWidth && !maxHeight) return file;
+  if (typeof createImageBitmap !== 'function') return file;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return file;
+  }
+  const scale = Math.min(1, maxWidth ? maxWidth / bitmap.width : 1, maxHeight ? maxHeight / bitmap.height : 1);
+  if (scale >= 1) {
+    bitmap.close();
+    return file;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const type = file.type || 'image/jpeg';
+  const quality = opts.quality === undefined ? undefined : Math.max(0, Math.min(100, opts.quality)) / 100;
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, quality));
+  // A browser that cannot encode this type hands back PNG; keep the original then.
+  if (!blob || blob.type !== type) return file;
+  return new File([blob], file.name, { type, lastModified: file.lastModified });
 }
