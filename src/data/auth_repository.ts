@@ -150,16 +150,14 @@ export class AuthRepository {
   }
 
   private static async signInWithExternal(provider: 'google' | 'apple'): Promise<boolean> {
-    let result: Awaited<ReturnType<typeof this._auth.signInWithProvider>>;
     try {
-      result = await this._auth.signInWithProvider(provider);
+      // null when the user closed the pop-up: a cancel, not a failure.
+      if ((await this._auth.signInWithProvider(provider)) === null) return false;
     } catch (e) {
       if (!this._auth.currentUser) throw e;
-      result = null;
     }
     const user = this._auth.currentUser;
     if (!user) return false;
-    void result;
     const ref = this._db.collection('users').doc(user.uid);
     const snap = await ref.get();
     if (!snap.exists) {
