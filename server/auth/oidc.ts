@@ -94,7 +94,8 @@ export class OidcFlow {
   }
 
   private config(): OidcProviderSettings {
-    if (!this.configured) throw new OidcError('not-configured', `${this.provider} sign-in is not configured`);
+    if (!this.configured)
+      throw new OidcError('not-configured', `${this.provider} sign-in is not configured`);
     return this.settings!;
   }
 
@@ -104,7 +105,8 @@ export class OidcFlow {
       this.metadata = fetchJson(`${issuer}/.well-known/openid-configuration`).then((m) => {
         const md = m as Partial<ProviderMetadata>;
         for (const k of ['authorization_endpoint', 'token_endpoint', 'jwks_uri'] as const) {
-          if (typeof md[k] !== 'string') throw new OidcError('provider-error', `provider metadata lacks ${k}`);
+          if (typeof md[k] !== 'string')
+            throw new OidcError('provider-error', `provider metadata lacks ${k}`);
         }
         return md as ProviderMetadata;
       });
@@ -122,7 +124,13 @@ export class OidcFlow {
     const state = base64url(randomBytes(24));
     const verifier = base64url(randomBytes(48));
     const nonce = generateNonce();
-    this.pending.set(state, { verifier, redirectUri, nonce, returnOrigin, expiresAt: this.now() + FLOW_TTL_MS });
+    this.pending.set(state, {
+      verifier,
+      redirectUri,
+      nonce,
+      returnOrigin,
+      expiresAt: this.now() + FLOW_TTL_MS,
+    });
     const url = new URL(md.authorization_endpoint);
     const q = url.searchParams;
     q.set('response_type', 'code');
@@ -156,7 +164,8 @@ export class OidcFlow {
     const s = this.config();
     const p = this.pending.get(state);
     this.pending.delete(state);
-    if (!p || p.expiresAt <= this.now()) throw new OidcError('invalid-state', 'unknown or expired sign-in');
+    if (!p || p.expiresAt <= this.now())
+      throw new OidcError('invalid-state', 'unknown or expired sign-in');
     if (!code) throw new OidcError('provider-error', 'the provider sent no code');
     const md = await this.discover();
     const body = new URLSearchParams({
@@ -172,7 +181,8 @@ export class OidcFlow {
       headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
       body,
     })) as { id_token?: unknown };
-    if (typeof tokens.id_token !== 'string') throw new OidcError('provider-error', 'the provider sent no ID token');
+    if (typeof tokens.id_token !== 'string')
+      throw new OidcError('provider-error', 'the provider sent no ID token');
     this.jwks ??= createRemoteJWKSet(new URL(md.jwks_uri), { timeoutDuration: FETCH_TIMEOUT_MS });
     let payload;
     try {
@@ -184,8 +194,10 @@ export class OidcFlow {
     } catch (e) {
       throw new OidcError('invalid-token', `ID token rejected: ${(e as Error).message}`);
     }
-    if (payload.nonce !== sha256ofString(p.nonce)) throw new OidcError('invalid-token', 'ID token nonce does not match');
-    if (typeof payload.sub !== 'string' || !payload.sub) throw new OidcError('invalid-token', 'ID token has no subject');
+    if (payload.nonce !== sha256ofString(p.nonce))
+      throw new OidcError('invalid-token', 'ID token nonce does not match');
+    if (typeof payload.sub !== 'string' || !payload.sub)
+      throw new OidcError('invalid-token', 'ID token has no subject');
     const str = (v: unknown) => (typeof v === 'string' && v ? v : undefined);
     return {
       provider: this.provider,

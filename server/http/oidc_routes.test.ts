@@ -23,7 +23,10 @@ const issuer = {
   nextUser: { sub: 'g-1' } as IssuerUser,
   /** 'ok' | 'deny' | 'wrong-nonce' | 'foreign-key' | 'wrong-audience' */
   mode: 'ok',
-  codes: new Map<string, { challenge: string; nonce: string; redirect: string; user: IssuerUser }>(),
+  codes: new Map<
+    string,
+    { challenge: string; nonce: string; redirect: string; user: IssuerUser }
+  >(),
 };
 let issuerServer: Server;
 let keys: Awaited<ReturnType<typeof generateKeyPair>>;
@@ -55,7 +58,8 @@ function startIssuer(): Promise<void> {
         jwks_uri: `${issuer.url}/jwks`,
       });
     }
-    if (u.pathname === '/jwks') return json({ keys: [{ ...(await exportJWK(keys.publicKey)), kid: 'k1', alg: 'RS256' }] });
+    if (u.pathname === '/jwks')
+      return json({ keys: [{ ...(await exportJWK(keys.publicKey)), kid: 'k1', alg: 'RS256' }] });
     if (u.pathname === '/authorize') {
       const q = u.searchParams;
       const back = new URL(q.get('redirect_uri')!);
@@ -63,7 +67,12 @@ function startIssuer(): Promise<void> {
       if (issuer.mode === 'deny') back.searchParams.set('error', 'access_denied');
       else {
         const code = randomBytes(8).toString('hex');
-        issuer.codes.set(code, { challenge: q.get('code_challenge')!, nonce: q.get('nonce')!, redirect: q.get('redirect_uri')!, user: issuer.nextUser });
+        issuer.codes.set(code, {
+          challenge: q.get('code_challenge')!,
+          nonce: q.get('nonce')!,
+          redirect: q.get('redirect_uri')!,
+          user: issuer.nextUser,
+        });
         back.searchParams.set('code', code);
       }
       res.writeHead(302, { location: back.toString() });
@@ -75,10 +84,21 @@ function startIssuer(): Promise<void> {
       const f = new URLSearchParams(body);
       const grant = issuer.codes.get(f.get('code') ?? '');
       issuer.codes.delete(f.get('code') ?? '');
-      const challenge = createHash('sha256').update(f.get('code_verifier') ?? '').digest('base64url');
-      if (!grant || f.get('client_secret') !== 'secret-1' || challenge !== grant.challenge || f.get('redirect_uri') !== grant.redirect)
+      const challenge = createHash('sha256')
+        .update(f.get('code_verifier') ?? '')
+        .digest('base64url');
+      if (
+        !grant ||
+        f.get('client_secret') !== 'secret-1' ||
+        challenge !== grant.challenge ||
+        f.get('redirect_uri') !== grant.redirect
+      )
         return json({ error: 'invalid_grant' }, 400);
-      return json({ access_token: 'at', token_type: 'Bearer', id_token: await idToken(grant.user, grant.nonce) });
+      return json({
+        access_token: 'at',
+        token_type: 'Bearer',
+        id_token: await idToken(grant.user, grant.nonce),
+      });
     }
     res.writeHead(404).end();
   });
@@ -97,12 +117,25 @@ beforeAll(async () => {
   keys = await generateKeyPair('RS256');
   foreignKeys = await generateKeyPair('RS256');
   await startIssuer();
-  accounts = Accounts.open(':memory:', { secret: randomBytes(32), sender: outboxSender(null, { log: () => {} }) });
+  accounts = Accounts.open(':memory:', {
+    secret: randomBytes(32),
+    sender: outboxSender(null, { log: () => {} }),
+  });
   const hono = new Hono();
-  hono.route('/oidc', oidcRoutes({
-    accounts,
-    providers: { google: { issuer: issuer.url, clientId: 'client-1', clientSecret: 'secret-1', redirectUri: '' } },
-  }));
+  hono.route(
+    '/oidc',
+    oidcRoutes({
+      accounts,
+      providers: {
+        google: {
+          issuer: issuer.url,
+          clientId: 'client-1',
+          clientSecret: 'secret-1',
+          redirectUri: '',
+        },
+      },
+    }),
+  );
   await new Promise<void>((r) => {
     const s = serve({ fetch: hono.fetch, port: 0, hostname: '127.0.0.1' }, (info) => {
       app = { url: `http://127.0.0.1:${info.port}`, close: () => s.close() };
@@ -118,7 +151,10 @@ afterAll(() => {
 });
 
 /** Runs the pop-up's redirects like a browser and returns what its last page posts, and to whom. */
-async function popup(provider: string, origin = app.url): Promise<{ status: number; msg?: any; target?: string }> {
+async function popup(
+  provider: string,
+  origin = app.url,
+): Promise<{ status: number; msg?: any; target?: string }> {
   let url = `${app.url}/oidc/${provider}/start?origin=${encodeURIComponent(origin)}`;
   for (let i = 0; i < 5; i++) {
     const res = await fetch(url, { redirect: 'manual' });
@@ -128,8 +164,15 @@ async function popup(provider: string, origin = app.url): Promise<{ status: numb
       continue;
     }
     const html = await res.text();
-    const m = /var msg = (.*);\n\s*if \(window\.opener\) window\.opener\.postMessage\(msg, (.*)\);/.exec(html);
-    return { status: res.status, msg: m ? JSON.parse(m[1]) : undefined, target: m ? JSON.parse(m[2]) : undefined };
+    const m =
+      /var msg = (.*);\n\s*if \(window\.opener\) window\.opener\.postMessage\(msg, (.*)\);/.exec(
+        html,
+      );
+    return {
+      status: res.status,
+      msg: m ? JSON.parse(m[1]) : undefined,
+      target: m ? JSON.parse(m[2]) : undefined,
+    };
   }
   throw new Error('too many redirects');
 }
@@ -137,10 +180,20 @@ async function popup(provider: string, origin = app.url): Promise<{ status: numb
 describe('outside sign-in in a pop-up', () => {
   it('signs in with an account bound to the provider subject, new only the first time', async () => {
     issuer.mode = 'ok';
-    issuer.nextUser = { sub: 'g-1', email: 'ana@gmail.test', email_verified: true, name: 'Ana', picture: 'https://img/a.png' };
+    issuer.nextUser = {
+      sub: 'g-1',
+      email: 'ana@gmail.test',
+      email_verified: true,
+      name: 'Ana',
+      picture: 'https://img/a.png',
+    };
     const first = await popup('google');
     expect(first.target).toBe(app.url);
-    expect(first.msg.session.user).toMatchObject({ email: 'ana@gmail.test', displayName: 'Ana', photoURL: 'https://img/a.png' });
+    expect(first.msg.session.user).toMatchObject({
+      email: 'ana@gmail.test',
+      displayName: 'Ana',
+      photoURL: 'https://img/a.png',
+    });
     expect(first.msg.session.isNewUser).toBe(true);
     expect(typeof first.msg.session.idToken).toBe('string');
     const verified = await accounts.verifyIdToken(first.msg.session.idToken);
@@ -185,7 +238,10 @@ describe('outside sign-in in a pop-up', () => {
   it('accepts each callback only once', async () => {
     issuer.mode = 'ok';
     issuer.nextUser = { sub: 'g-1' };
-    const start = await fetch(`${app.url}/oidc/google/start?origin=${encodeURIComponent(app.url)}`, { redirect: 'manual' });
+    const start = await fetch(
+      `${app.url}/oidc/google/start?origin=${encodeURIComponent(app.url)}`,
+      { redirect: 'manual' },
+    );
     const authorize = await fetch(start.headers.get('location')!, { redirect: 'manual' });
     const callback = authorize.headers.get('location')!;
     expect(await (await fetch(callback)).text()).toContain('"session"');

@@ -11,7 +11,12 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Accounts } from '../auth/accounts';
-import { OidcError, OidcFlow, type OidcProviderName, type OidcProviderSettings } from '../auth/oidc';
+import {
+  OidcError,
+  OidcFlow,
+  type OidcProviderName,
+  type OidcProviderSettings,
+} from '../auth/oidc';
 
 export interface OidcRoutesOptions {
   accounts: Accounts;
@@ -27,11 +32,20 @@ type PopupMessage =
   | { type: 'ruv-oidc'; error: { code: string; message: string } };
 
 /** Codes with which a provider reports that the user said no. */
-const CANCEL_CODES = new Set(['access_denied', 'user_cancelled_authorize', 'consent_required', 'interaction_required']);
+const CANCEL_CODES = new Set([
+  'access_denied',
+  'user_cancelled_authorize',
+  'consent_required',
+  'interaction_required',
+]);
 
 function popupPage(c: Context, msg: PopupMessage, targetOrigin: string): Response {
   // JSON inside a script: "<" is escaped so no value can end the script element.
-  const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const json = (v: unknown) =>
+    JSON.stringify(v)
+      .replace(/</g, '\\u003c')
+      .replace(/\u2028/g, '\\u2028')
+      .replace(/\u2029/g, '\\u2029');
   const html = `<!doctype html><html lang="id"><meta charset="utf-8"><title>Masuk</title>
 <body><script>
 (function () {
@@ -48,7 +62,8 @@ function popupPage(c: Context, msg: PopupMessage, targetOrigin: string): Respons
 
 export function oidcRoutes(opts: OidcRoutesOptions): Hono {
   const flows = new Map<OidcProviderName, OidcFlow>();
-  for (const name of ['google', 'apple'] as const) flows.set(name, new OidcFlow(name, opts.providers[name] ?? null, opts.now));
+  for (const name of ['google', 'apple'] as const)
+    flows.set(name, new OidcFlow(name, opts.providers[name] ?? null, opts.now));
   const app = new Hono();
   app.use('*', bodyLimit({ maxSize: 64 * 1024 }));
 
@@ -56,7 +71,9 @@ export function oidcRoutes(opts: OidcRoutesOptions): Hono {
   const redirectUri = (c: Context, flow: OidcFlow) =>
     opts.providers[flow.provider]?.redirectUri || `${ownOrigin(c)}/oidc/${flow.provider}/callback`;
   const allowedOrigin = (c: Context, flow: OidcFlow, origin: string) =>
-    origin === ownOrigin(c) || origin === new URL(redirectUri(c, flow)).origin || (opts.appOrigins ?? []).includes(origin);
+    origin === ownOrigin(c) ||
+    origin === new URL(redirectUri(c, flow)).origin ||
+    (opts.appOrigins ?? []).includes(origin);
 
   const failure = (e: unknown) => {
     if (e instanceof OidcError) return { code: e.code, message: e.message };
@@ -91,11 +108,27 @@ export function oidcRoutes(opts: OidcRoutesOptions): Hono {
     const state = params.state ?? '';
     const origin = flow.returnOriginOf(state);
     // Without a known flow there is nobody to hand a session to; an error carries nothing secret.
-    if (!origin) return popupPage(c, { type: 'ruv-oidc', error: { code: 'invalid-state', message: 'unknown or expired sign-in' } }, '*');
+    if (!origin)
+      return popupPage(
+        c,
+        {
+          type: 'ruv-oidc',
+          error: { code: 'invalid-state', message: 'unknown or expired sign-in' },
+        },
+        '*',
+      );
     if (params.error) {
       flow.abandon(state);
-      if (CANCEL_CODES.has(params.error)) return popupPage(c, { type: 'ruv-oidc', cancelled: true }, origin);
-      return popupPage(c, { type: 'ruv-oidc', error: { code: 'provider-error', message: `provider error: ${params.error}` } }, origin);
+      if (CANCEL_CODES.has(params.error))
+        return popupPage(c, { type: 'ruv-oidc', cancelled: true }, origin);
+      return popupPage(
+        c,
+        {
+          type: 'ruv-oidc',
+          error: { code: 'provider-error', message: `provider error: ${params.error}` },
+        },
+        origin,
+      );
     }
     try {
       const id = await flow.finish(state, params.code ?? '');

@@ -21,7 +21,14 @@ export async function renderPushed(page: ReactElement) {
 }
 
 export function fakeUser(uid = 'u1'): User {
-  return { uid, email: null, phoneNumber: null, displayName: null, photoURL: null, getIdToken: async () => 't' };
+  return {
+    uid,
+    email: null,
+    phoneNumber: null,
+    displayName: null,
+    photoURL: null,
+    getIdToken: async () => 't',
+  };
 }
 
 /** Replaces the sign-in state stream; `signIn(user)` tells every listener. */
@@ -53,4 +60,5 @@ export function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-export const authError = (code: string, message: string) => Object.assign(new Error(message), { code });
+export const authError = (code: string, message: string) =>
+  Object.assign(new Error(message), { code });

@@ -5,7 +5,8 @@ import { LoginScreen } from './login_screen';
 import { authError, deferred, fakeAuthState, fakeUser, renderPushed } from './auth_test_helpers';
 
 const button = (name: string) => screen.getByRole('button', { name });
-const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const agree = () => fireEvent.click(screen.getByRole('checkbox'));
 /** The page's inline error line (SnackBars are alerts too). */
 const errorLine = () => screen.getAllByRole('alert').find((e) => e.tagName === 'P') ?? null;
@@ -22,7 +23,9 @@ describe('LoginScreen layout', () => {
     expect(screen.getByText('RUVANTIS')).toBeInTheDocument();
     expect(screen.getByText('Masuk ke akun Anda')).toBeInTheDocument();
     expect(screen.getByText('atau')).toBeInTheDocument();
-    expect(screen.getByText(/Tidak ada toleransi untuk konten tidak pantas atau pengguna yang kasar\./)).toBeInTheDocument();
+    expect(
+      screen.getByText(/Tidak ada toleransi untuk konten tidak pantas atau pengguna yang kasar\./),
+    ).toBeInTheDocument();
     const outside = ['Masuk dengan Apple', 'Masuk dengan Google', 'Masuk dengan HP'];
     for (const name of outside) expect(button(name)).toBeDisabled();
     for (const name of ['Masuk', 'Daftar', 'Lupa kata sandi?']) expect(button(name)).toBeEnabled();
@@ -60,7 +63,9 @@ describe('LoginScreen layout', () => {
     fireEvent.click(button('Daftar'));
     expect(await screen.findByRole('heading', { name: 'Daftar' })).toBeInTheDocument();
     act(() => void screen.getAllByRole('button', { name: 'Kembali' }).at(-1)!.click());
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Daftar' })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Daftar' })).not.toBeInTheDocument(),
+    );
     agree();
     fireEvent.click(button('Masuk dengan HP'));
     expect(await screen.findByRole('heading', { name: 'Masuk dengan HP' })).toBeInTheDocument();
@@ -84,9 +89,21 @@ describe('LoginScreen e-mail sign-in', () => {
   });
 
   it.each([
-    ['an account error as code and message', authError('wrong-password', 'The password is invalid.'), 'wrong-password The password is invalid.'],
-    ['an account error without a message', Object.assign(new Error(), { code: 'user-not-found' }), 'user-not-found '],
-    ['any other failure as a general text', new Error('socket closed'), 'Terjadi kesalahan. Coba lagi.'],
+    [
+      'an account error as code and message',
+      authError('wrong-password', 'The password is invalid.'),
+      'wrong-password The password is invalid.',
+    ],
+    [
+      'an account error without a message',
+      Object.assign(new Error(), { code: 'user-not-found' }),
+      'user-not-found ',
+    ],
+    [
+      'any other failure as a general text',
+      new Error('socket closed'),
+      'Terjadi kesalahan. Coba lagi.',
+    ],
   ])('shows %s', async (_n, error, text) => {
     vi.spyOn(AuthRepository, 'signIn').mockRejectedValue(error);
     await renderPushed(<LoginScreen />);
@@ -97,7 +114,9 @@ describe('LoginScreen e-mail sign-in', () => {
   });
 
   it('clears an earlier error when a new attempt starts', async () => {
-    const signIn = vi.spyOn(AuthRepository, 'signIn').mockRejectedValueOnce(authError('wrong-password', 'x'));
+    const signIn = vi
+      .spyOn(AuthRepository, 'signIn')
+      .mockRejectedValueOnce(authError('wrong-password', 'x'));
     await renderPushed(<LoginScreen />);
     fireEvent.click(button('Masuk'));
     await screen.findByRole('alert');
@@ -109,10 +128,34 @@ describe('LoginScreen e-mail sign-in', () => {
 
 describe('LoginScreen outside sign-ins', () => {
   it.each([
-    ['Google', 'an account error', 'signInWithGoogle', authError('account-exists-with-different-credential', 'Exists.'), 'account-exists-with-different-credential Exists.'],
-    ['Google', 'no configured provider', 'signInWithGoogle', authError('not-configured', 'google sign-in is not configured'), 'Gagal masuk dengan Google. Coba lagi.'],
-    ['Apple', 'an account error', 'signInWithApple', authError('user-disabled', 'Disabled.'), 'Apple: user-disabled Disabled.'],
-    ['Apple', 'any other failure', 'signInWithApple', new Error('popup blocked'), 'Gagal masuk dengan Apple. Coba lagi.'],
+    [
+      'Google',
+      'an account error',
+      'signInWithGoogle',
+      authError('account-exists-with-different-credential', 'Exists.'),
+      'account-exists-with-different-credential Exists.',
+    ],
+    [
+      'Google',
+      'no configured provider',
+      'signInWithGoogle',
+      authError('not-configured', 'google sign-in is not configured'),
+      'Gagal masuk dengan Google. Coba lagi.',
+    ],
+    [
+      'Apple',
+      'an account error',
+      'signInWithApple',
+      authError('user-disabled', 'Disabled.'),
+      'Apple: user-disabled Disabled.',
+    ],
+    [
+      'Apple',
+      'any other failure',
+      'signInWithApple',
+      new Error('popup blocked'),
+      'Gagal masuk dengan Apple. Coba lagi.',
+    ],
   ] as const)('%s: the text for %s', async (provider, _kind, method, error, text) => {
     vi.spyOn(AuthRepository, method).mockRejectedValue(error);
     await renderPushed(<LoginScreen />);
@@ -138,7 +181,9 @@ describe('LoginScreen password reset', () => {
     await renderPushed(<LoginScreen />);
     type('Email', '   ');
     fireEvent.click(button('Lupa kata sandi?'));
-    expect(screen.getByRole('alert')).toHaveTextContent('Masukkan email dulu untuk reset kata sandi.');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Masukkan email dulu untuk reset kata sandi.',
+    );
     expect(reset).not.toHaveBeenCalled();
   });
 
@@ -156,7 +201,9 @@ describe('LoginScreen password reset', () => {
   });
 
   it('reports a failed reset inline', async () => {
-    vi.spyOn(AuthRepository, 'sendPasswordReset').mockRejectedValue(authError('too-many-requests', 'x'));
+    vi.spyOn(AuthRepository, 'sendPasswordReset').mockRejectedValue(
+      authError('too-many-requests', 'x'),
+    );
     await renderPushed(<LoginScreen />);
     type('Email', 'ana@x.id');
     fireEvent.click(button('Lupa kata sandi?'));
@@ -188,7 +235,9 @@ describe('LoginScreen closing on sign-in', () => {
     fireEvent.click(button('Daftar'));
     await screen.findByRole('heading', { name: 'Daftar' });
     auth.set(fakeUser());
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Daftar' })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Daftar' })).not.toBeInTheDocument(),
+    );
     expect(nav().depth).toBe(2);
   });
 });

@@ -27,7 +27,9 @@ function showLegal(title: string, text: string) {
   return showDialog({
     title,
     content: (
-      <Box sx={{ maxHeight: '60vh', overflowY: 'auto', whiteSpace: 'pre-wrap', fontSize: 14 }}>{text}</Box>
+      <Box sx={{ maxHeight: '60vh', overflowY: 'auto', whiteSpace: 'pre-wrap', fontSize: 14 }}>
+        {text}
+      </Box>
     ),
     actions: [{ label: 'Tutup', value: undefined }],
   });
@@ -52,7 +54,11 @@ export function LoginScreen() {
     [nav, mounted],
   );
 
-  const run = async (attempt: () => Promise<unknown>, otherError: (code: string, message: string) => string, fallback: string) => {
+  const run = async (
+    attempt: () => Promise<unknown>,
+    otherError: (code: string, message: string) => string,
+    fallback: string,
+  ) => {
     setBusy(true);
     setError(null);
     try {
@@ -65,11 +71,24 @@ export function LoginScreen() {
     }
   };
 
-  const login = () => run(() => AuthRepository.signIn(email, password), (c, m) => `${c} ${m}`, 'Terjadi kesalahan. Coba lagi.');
+  const login = () =>
+    run(
+      () => AuthRepository.signIn(email, password),
+      (c, m) => `${c} ${m}`,
+      'Terjadi kesalahan. Coba lagi.',
+    );
   const loginWithGoogle = () =>
-    run(() => AuthRepository.signInWithGoogle(), (c, m) => `${c} ${m}`, 'Gagal masuk dengan Google. Coba lagi.');
+    run(
+      () => AuthRepository.signInWithGoogle(),
+      (c, m) => `${c} ${m}`,
+      'Gagal masuk dengan Google. Coba lagi.',
+    );
   const loginWithApple = () =>
-    run(() => AuthRepository.signInWithApple(), (c, m) => `Apple: ${c} ${m}`, 'Gagal masuk dengan Apple. Coba lagi.');
+    run(
+      () => AuthRepository.signInWithApple(),
+      (c, m) => `Apple: ${c} ${m}`,
+      'Gagal masuk dengan Apple. Coba lagi.',
+    );
 
   const forgotPassword = async () => {
     const e = email.trim();
@@ -87,14 +106,31 @@ export function LoginScreen() {
 
   const external = !busy && agreed;
   const legalLink = (label: string, onClick: () => void) => (
-    <Link component="button" type="button" underline="always" onClick={onClick} sx={{ fontWeight: 600, verticalAlign: 'baseline', fontSize: 'inherit' }}>
+    <Link
+      component="button"
+      type="button"
+      underline="always"
+      onClick={onClick}
+      sx={{ fontWeight: 600, verticalAlign: 'baseline', fontSize: 'inherit' }}
+    >
       {label}
     </Link>
   );
 
   return (
     <Box sx={{ minHeight: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-      <Box sx={{ width: '100%', maxWidth: 420, px: 3, py: 4, display: 'flex', flexDirection: 'column', gap: 1.5, my: 'auto' }}>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 420,
+          px: 3,
+          py: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          my: 'auto',
+        }}
+      >
         <Typography variant="h4" component="h1" align="center" sx={{ fontWeight: 800 }}>
           RUVANTIS
         </Typography>
@@ -151,19 +187,45 @@ export function LoginScreen() {
           <Checkbox
             checked={agreed}
             onChange={(e) => setAgreed(e.target.checked)}
-            slotProps={{ input: { 'aria-label': 'Saya setuju dengan Syarat & Ketentuan dan Kebijakan Privasi' } }}
+            slotProps={{
+              input: {
+                'aria-label': 'Saya setuju dengan Syarat & Ketentuan dan Kebijakan Privasi',
+              },
+            }}
             sx={{ p: 0.5 }}
           />
           <Typography variant="body2" sx={{ pt: 0.75 }}>
-            Saya setuju dengan {legalLink('Syarat & Ketentuan', () => void showLegal('Syarat & Ketentuan', termsOfUseText))} dan{' '}
-            {legalLink('Kebijakan Privasi', () => void showLegal('Kebijakan Privasi', privacyPolicyText))}. Tidak ada toleransi untuk
-            konten tidak pantas atau pengguna yang kasar.
+            Saya setuju dengan{' '}
+            {legalLink(
+              'Syarat & Ketentuan',
+              () => void showLegal('Syarat & Ketentuan', termsOfUseText),
+            )}{' '}
+            dan{' '}
+            {legalLink(
+              'Kebijakan Privasi',
+              () => void showLegal('Kebijakan Privasi', privacyPolicyText),
+            )}
+            . Tidak ada toleransi untuk konten tidak pantas atau pengguna yang kasar.
           </Typography>
         </Box>
-        <Button variant="outlined" fullWidth startIcon={<Apple />} disabled={!external} onClick={loginWithApple} sx={{ height: 48 }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<Apple />}
+          disabled={!external}
+          onClick={loginWithApple}
+          sx={{ height: 48 }}
+        >
           Masuk dengan Apple
         </Button>
-        <Button variant="outlined" fullWidth startIcon={<AccountCircle />} disabled={!external} onClick={loginWithGoogle} sx={{ height: 48 }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<AccountCircle />}
+          disabled={!external}
+          onClick={loginWithGoogle}
+          sx={{ height: 48 }}
+        >
           Masuk dengan Google
         </Button>
         <Button
@@ -176,7 +238,9 @@ export function LoginScreen() {
         >
           Masuk dengan HP
         </Button>
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5, mt: 1 }}>
+        <Box
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5, mt: 1 }}
+        >
           <Typography variant="body2">Belum punya akun?</Typography>
           <Button variant="text" disabled={busy} onClick={() => void nav.push(<SignupScreen />)}>
             Daftar

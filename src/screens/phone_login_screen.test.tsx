@@ -60,8 +60,19 @@ describe('PhoneLoginScreen number stage', () => {
   });
 
   it.each([
-    ['the verification failure text', () => fakeSendOtp({ fail: 'Verifikasi nomor gagal.' }), 'Verifikasi nomor gagal.'],
-    ['"Gagal: " and the error when the request throws', () => vi.spyOn(AuthRepository, 'sendOtp').mockRejectedValue(authError('too-many-requests', 'Too many attempts.')), 'Gagal: Too many attempts.'],
+    [
+      'the verification failure text',
+      () => fakeSendOtp({ fail: 'Verifikasi nomor gagal.' }),
+      'Verifikasi nomor gagal.',
+    ],
+    [
+      '"Gagal: " and the error when the request throws',
+      () =>
+        vi
+          .spyOn(AuthRepository, 'sendOtp')
+          .mockRejectedValue(authError('too-many-requests', 'Too many attempts.')),
+      'Gagal: Too many attempts.',
+    ],
   ])('shows %s and stays on the number stage', async (_n, install, text) => {
     install();
     await renderPushed(<PhoneLoginScreen />);
@@ -72,10 +83,15 @@ describe('PhoneLoginScreen number stage', () => {
   });
 
   it('sends the full number and never logs it', async () => {
-    const logs = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
+    const logs = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    );
     const { send } = await toCodeStage('0812 3456 7890');
     expect(send.mock.calls[0][3]).toBe('+6281234567890');
-    const logged = logs.flatMap((l) => l.mock.calls.flat()).map(String).join('\n');
+    const logged = logs
+      .flatMap((l) => l.mock.calls.flat())
+      .map(String)
+      .join('\n');
     expect(logged).toContain('OTP: sending');
     expect(logged).not.toMatch(/81234567890|3456/);
   });
@@ -127,7 +143,9 @@ describe('PhoneLoginScreen code stage', () => {
   });
 
   it('shows "Gagal: " and the error for a wrong code', async () => {
-    vi.spyOn(AuthRepository, 'verifyOtp').mockRejectedValue(authError('invalid-verification-code', 'The SMS verification code is invalid.'));
+    vi.spyOn(AuthRepository, 'verifyOtp').mockRejectedValue(
+      authError('invalid-verification-code', 'The SMS verification code is invalid.'),
+    );
     await toCodeStage();
     fireEvent.change(screen.getByLabelText('Kode verifikasi'), { target: { value: '000000' } });
     await act(async () => fireEvent.click(button('Verifikasi')));

@@ -167,8 +167,16 @@ export function PhoneLoginScreen() {
               type="tel"
               fullWidth
               slotProps={{
-                htmlInput: { inputMode: 'tel', autoComplete: 'tel-national', 'aria-label': 'Nomor WhatsApp / HP' },
-                input: { startAdornment: <InputAdornment position="start">{'+62\u00a0\u00a0'}</InputAdornment> },
+                htmlInput: {
+                  inputMode: 'tel',
+                  autoComplete: 'tel-national',
+                  'aria-label': 'Nomor WhatsApp / HP',
+                },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">{'+62\u00a0\u00a0'}</InputAdornment>
+                  ),
+                },
               }}
             />
             <Typography variant="body2" color="text.secondary">
@@ -181,8 +189,20 @@ export function PhoneLoginScreen() {
             {message}
           </Typography>
         )}
-        <Button variant="contained" fullWidth disabled={busy} onClick={codeSent ? verify : sendCode} sx={{ height: 50 }}>
-          {busy ? <CircularProgress size={22} aria-label="Memproses" /> : codeSent ? 'Verifikasi' : 'Kirim Kode'}
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          onClick={codeSent ? verify : sendCode}
+          sx={{ height: 50 }}
+        >
+          {busy ? (
+            <CircularProgress size={22} aria-label="Memproses" />
+          ) : codeSent ? (
+            'Verifikasi'
+          ) : (
+            'Kirim Kode'
+          )}
         </Button>
       </Box>
     </Box>

@@ -6,15 +6,19 @@ import { authError, deferred, fakeUser, renderPushed } from './auth_test_helpers
 
 const button = (name: string) => screen.getByRole('button', { name });
 const errorText = () => screen.queryByRole('alert')?.textContent ?? null;
-const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
-const pickDate = (iso: string) => fireEvent.change(screen.getByLabelText('Pilih tanggal lahir'), { target: { value: iso } });
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const pickDate = (iso: string) =>
+  fireEvent.change(screen.getByLabelText('Pilih tanggal lahir'), { target: { value: iso } });
 
 function yearsAgo(years: number, dayShift = 0): Date {
   const t = new Date();
   return new Date(t.getFullYear() - years, t.getMonth(), t.getDate() + dayShift);
 }
 
-function fill(f: Partial<{ name: string; email: string; password: string; location: string; dob: string }>) {
+function fill(
+  f: Partial<{ name: string; email: string; password: string; location: string; dob: string }>,
+) {
   if (f.name !== undefined) type('Nama lengkap', f.name);
   if (f.email !== undefined) type('Email', f.email);
   if (f.password !== undefined) type('Kata sandi', f.password);
@@ -56,10 +60,22 @@ describe('SignupScreen checks', () => {
     ['no name', { ...complete, name: '   ' }, 'Nama wajib diisi.'],
     ['nothing at all (only the first check shows)', {}, 'Nama wajib diisi.'],
     ['no e-mail', { ...complete, email: '' }, 'Email wajib diisi.'],
-    ['a password of five characters', { ...complete, password: '12345' }, 'Kata sandi minimal 6 karakter.'],
-    ['no password and no date', { ...complete, password: '', dob: undefined }, 'Kata sandi minimal 6 karakter.'],
+    [
+      'a password of five characters',
+      { ...complete, password: '12345' },
+      'Kata sandi minimal 6 karakter.',
+    ],
+    [
+      'no password and no date',
+      { ...complete, password: '', dob: undefined },
+      'Kata sandi minimal 6 karakter.',
+    ],
     ['no date of birth', { ...complete, dob: undefined }, 'Tanggal lahir wajib diisi.'],
-    ['a 13th birthday tomorrow', { ...complete, dob: isoDate(yearsAgo(13, 1)) }, 'Anda harus berusia minimal 13 tahun.'],
+    [
+      'a 13th birthday tomorrow',
+      { ...complete, dob: isoDate(yearsAgo(13, 1)) },
+      'Anda harus berusia minimal 13 tahun.',
+    ],
   ])('refuses %s locally', async (_n, form, text) => {
     const signUp = vi.spyOn(AuthRepository, 'signUp');
     await renderPushed(<SignupScreen />);
@@ -99,7 +115,11 @@ describe('SignupScreen sign-up', () => {
     ['invalid-email', authError('invalid-email', 'x'), 'Email tidak valid.'],
     ['weak-password', authError('weak-password', 'x'), 'Kata sandi terlalu lemah.'],
     ['too-many-requests', authError('too-many-requests', 'x'), 'Gagal mendaftar. Coba lagi.'],
-    ['a failed profile write', Object.assign(new Error('write failed'), { code: 'unavailable' }), 'Gagal mendaftar. Coba lagi.'],
+    [
+      'a failed profile write',
+      Object.assign(new Error('write failed'), { code: 'unavailable' }),
+      'Gagal mendaftar. Coba lagi.',
+    ],
   ])('turns %s into "%s"', async (_n, error, text) => {
     vi.spyOn(AuthRepository, 'signUp').mockRejectedValue(error);
     await renderPushed(<SignupScreen />);

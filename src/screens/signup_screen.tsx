@@ -32,7 +32,11 @@ const longDate = new Intl.DateTimeFormat('id', { day: 'numeric', month: 'long', 
 /** Whole years of age on `today`'s local date. */
 export function ageFrom(date: Date, today: Date = new Date()): number {
   let age = today.getFullYear() - date.getFullYear();
-  if (today.getMonth() < date.getMonth() || (today.getMonth() === date.getMonth() && today.getDate() < date.getDate())) age -= 1;
+  if (
+    today.getMonth() < date.getMonth() ||
+    (today.getMonth() === date.getMonth() && today.getDate() < date.getDate())
+  )
+    age -= 1;
   return age;
 }
 
@@ -119,8 +123,25 @@ export function SignupScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: '100%', maxWidth: 420, px: 3, py: 2, display: 'flex', flexDirection: 'column', gap: 2, my: 'auto' }}>
-          <TextField label="Nama lengkap" autoComplete="name" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 420,
+            px: 3,
+            py: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            my: 'auto',
+          }}
+        >
+          <TextField
+            label="Nama lengkap"
+            autoComplete="name"
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            fullWidth
+          />
           <TextField
             label="Email"
             type="email"
@@ -188,10 +209,20 @@ export function SignupScreen() {
               value={isoDate(dob ?? initial)}
               onChange={(e) => {
                 const d = parseIsoDate(e.target.value);
-                if (d && e.target.value >= '1940-01-01' && e.target.value <= isoDate(new Date())) setDob(d);
+                if (d && e.target.value >= '1940-01-01' && e.target.value <= isoDate(new Date()))
+                  setDob(d);
               }}
               tabIndex={-1}
-              style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', height: 1, opacity: 0, pointerEvents: 'none', border: 0 }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                bottom: 0,
+                width: '100%',
+                height: 1,
+                opacity: 0,
+                pointerEvents: 'none',
+                border: 0,
+              }}
             />
           </Box>
           {error !== null && (
@@ -199,7 +230,13 @@ export function SignupScreen() {
               {error}
             </Typography>
           )}
-          <Button variant="contained" fullWidth disabled={busy} onClick={signup} sx={{ height: 50 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            onClick={signup}
+            sx={{ height: 50 }}
+          >
             {busy ? <CircularProgress size={22} aria-label="Memproses" /> : 'Daftar'}
           </Button>
         </Box>
