@@ -22,21 +22,28 @@ export function createLocalStorage(
           ...bearer(await auth.getIdTokenOrNull()),
         },
       });
+    // The upload's answer carries the file's download URL, so the uploader
+    // gets it even where the read rules keep the file from it (registrations).
+    let uploadedUrl: string | null = null;
     return {
       path,
       async put(data, metadata) {
         const blobType = typeof Blob !== 'undefined' && data instanceof Blob ? data.type : '';
         const contentType = metadata?.contentType || blobType || 'application/octet-stream';
-        await call('', {
+        uploadedUrl = null;
+        const answer = await call<{ downloadURL?: string } | null>('', {
           method: 'PUT',
           body: data as BodyInit,
           headers: { 'Content-Type': contentType },
         });
+        uploadedUrl = typeof answer?.downloadURL === 'string' ? answer.downloadURL : null;
       },
       async getDownloadURL() {
+        if (uploadedUrl) return uploadedUrl;
         return (await call<{ downloadURL: string }>('?meta=1', { method: 'GET' })).downloadURL;
       },
       async delete() {
+        uploadedUrl = null;
         await call('', { method: 'DELETE' });
       },
     };
