@@ -30,7 +30,11 @@ try {
 
   const sets: number[] = [];
   for (let i = 0; i < 5000; i++) {
-    sets.push(time(() => store.commit([{ kind: 'set', path: `bench/${i % 100}`, data: { i, at: Date.now() } }])));
+    sets.push(
+      time(() =>
+        store.commit([{ kind: 'set', path: `bench/${i % 100}`, data: { i, at: Date.now() } }]),
+      ),
+    );
   }
   console.log(`store set:   ${stats(sets)}`);
 
@@ -39,9 +43,30 @@ try {
   console.log(`store get:   ${stats(gets)}`);
 
   const queries: Array<[string, QuerySpec]> = [
-    ['==, orderBy, limit 50', { collection: 'items', where: [{ field: 'group', op: '==', value: 3 }], orderBy: [{ field: 'n', dir: 'desc' }], limit: 50 }],
-    ['orderBy all 10,000', { collection: 'items', where: [], orderBy: [{ field: 'n', dir: 'asc' }] }],
-    ['array-contains + range', { collection: 'items', where: [{ field: 'tags', op: 'array-contains', value: 't3' }, { field: 'n', op: '<', value: 5000 }], orderBy: [] }],
+    [
+      '==, orderBy, limit 50',
+      {
+        collection: 'items',
+        where: [{ field: 'group', op: '==', value: 3 }],
+        orderBy: [{ field: 'n', dir: 'desc' }],
+        limit: 50,
+      },
+    ],
+    [
+      'orderBy all 10,000',
+      { collection: 'items', where: [], orderBy: [{ field: 'n', dir: 'asc' }] },
+    ],
+    [
+      'array-contains + range',
+      {
+        collection: 'items',
+        where: [
+          { field: 'tags', op: 'array-contains', value: 't3' },
+          { field: 'n', op: '<', value: 5000 },
+        ],
+        orderBy: [],
+      },
+    ],
   ];
   store.query(queries[0][1]); // loads the collection into memory
   for (const [name, q] of queries) {
@@ -50,13 +75,27 @@ try {
     console.log(`query ${name} over ${N} docs: ${stats(t)}`);
   }
   const counts: number[] = [];
-  for (let i = 0; i < 50; i++) counts.push(time(() => store.count({ collection: 'items', where: [{ field: 'group', op: '==', value: 3 }], orderBy: [] })));
+  for (let i = 0; i < 50; i++)
+    counts.push(
+      time(() =>
+        store.count({
+          collection: 'items',
+          where: [{ field: 'group', op: '==', value: 3 }],
+          orderBy: [],
+        }),
+      ),
+    );
   console.log(`count over ${N} docs: ${stats(counts)}`);
 
   let delivered = 0;
   for (let i = 0; i < 200; i++) {
     store.listen(
-      { collection: 'items', where: [{ field: 'group', op: '==', value: i % 20 }], orderBy: [{ field: 'n', dir: 'asc' }], limit: 20 },
+      {
+        collection: 'items',
+        where: [{ field: 'group', op: '==', value: i % 20 }],
+        orderBy: [{ field: 'n', dir: 'asc' }],
+        limit: 20,
+      },
       () => delivered++,
     );
   }
@@ -64,9 +103,13 @@ try {
   for (let i = 0; i < 200; i++) {
     // Moves a document to the front of ten of the listened results and out of another's top 20.
     const path = `items/${String((i * 37) % N).padStart(5, '0')}`;
-    notify.push(time(() => store.commit([{ kind: 'update', path, data: { n: -i, group: i % 20 } }])));
+    notify.push(
+      time(() => store.commit([{ kind: 'update', path, data: { n: -i, group: i % 20 } }])),
+    );
   }
-  console.log(`commit to delivery at 200 live queries over ${N} docs: ${stats(notify)} (${delivered} deliveries)`);
+  console.log(
+    `commit to delivery at 200 live queries over ${N} docs: ${stats(notify)} (${delivered} deliveries)`,
+  );
 } finally {
   store.close();
   rmSync(dir, { recursive: true, force: true });

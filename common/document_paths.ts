@@ -12,7 +12,10 @@ function segments(path: unknown): string[] {
   const segs = path.split('/');
   for (const s of segs) {
     if (s === '' || s === '.' || s === '..') {
-      throw new StoreError('invalid-argument', `Invalid path "${path}": empty, "." or ".." segment`);
+      throw new StoreError(
+        'invalid-argument',
+        `Invalid path "${path}": empty, "." or ".." segment`,
+      );
     }
   }
   return segs;

@@ -21,13 +21,17 @@ export function checkQuery(q: unknown): QuerySpec {
   const collection = checkCollectionPath(spec.collection);
   const where = spec.where ?? [];
   const orderBy = spec.orderBy ?? [];
-  if (!Array.isArray(where) || !Array.isArray(orderBy)) invalid('"where" and "orderBy" must be lists');
+  if (!Array.isArray(where) || !Array.isArray(orderBy))
+    invalid('"where" and "orderBy" must be lists');
   const filters: Filter[] = where.map((f: Filter) => {
     if (typeof f !== 'object' || f === null) invalid('A filter must be an object');
     splitFieldPath(f.field);
     if (!OPS.has(f.op)) invalid(`Unknown filter operator "${String(f.op)}"`);
     const value = checkValue(f.value, f.field);
-    if (f.op === 'in' && (!Array.isArray(value) || value.length === 0 || value.length > MAX_IN_VALUES)) {
+    if (
+      f.op === 'in' &&
+      (!Array.isArray(value) || value.length === 0 || value.length > MAX_IN_VALUES)
+    ) {
       invalid(`"in" takes a list of 1 to ${MAX_IN_VALUES} values`);
     }
     return { field: f.field, op: f.op, value };
@@ -40,7 +44,8 @@ export function checkQuery(q: unknown): QuerySpec {
   });
   const out: QuerySpec = { collection, where: filters, orderBy: orders };
   if (spec.limit !== undefined) {
-    if (!Number.isInteger(spec.limit) || spec.limit < 0) invalid('"limit" must be a whole number >= 0');
+    if (!Number.isInteger(spec.limit) || spec.limit < 0)
+      invalid('"limit" must be a whole number >= 0');
     out.limit = spec.limit;
   }
   return out;
@@ -92,7 +97,10 @@ export interface Orderable {
 }
 
 /** Comparator of a query's result order. */
-export function docComparator(q: QuerySpec, order = effectiveOrder(q)): (a: Orderable, b: Orderable) => number {
+export function docComparator(
+  q: QuerySpec,
+  order = effectiveOrder(q),
+): (a: Orderable, b: Orderable) => number {
   const idDir = order.length > 0 && order[order.length - 1].dir === 'desc' ? -1 : 1;
   return (a, b) => {
     for (const o of order) {
@@ -104,7 +112,11 @@ export function docComparator(q: QuerySpec, order = effectiveOrder(q)): (a: Orde
 }
 
 /** Runs a query over the documents of its collection; `keep` drops documents before the limit. */
-export function runQuery<T extends Orderable>(docs: Iterable<T>, q: QuerySpec, keep?: (d: T) => boolean): T[] {
+export function runQuery<T extends Orderable>(
+  docs: Iterable<T>,
+  q: QuerySpec,
+  keep?: (d: T) => boolean,
+): T[] {
   const order = effectiveOrder(q);
   // The ordered fields are read once per document, not once per comparison.
   const hits: Array<{ doc: T; keys: unknown[] }> = [];

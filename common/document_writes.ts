@@ -86,7 +86,12 @@ function asTransform(v: unknown, where: string): FieldTransform | null {
   return invalid(`Malformed field transform at "${where}"`);
 }
 
-function applyTransform(t: FieldTransform, old: Value | undefined, now: number, where: string): Value {
+function applyTransform(
+  t: FieldTransform,
+  old: Value | undefined,
+  now: number,
+  where: string,
+): Value {
   switch (t[FIELD_OP]) {
     case 'serverTimestamp':
       return now;
@@ -159,7 +164,13 @@ function setAtPath(
   const out = { ...doc };
   if (rest.length > 0) {
     const child = out[head];
-    out[head] = setAtPath(isPlainObject(child) ? (child as { [k: string]: Value }) : {}, rest, v, now, field);
+    out[head] = setAtPath(
+      isPlainObject(child) ? (child as { [k: string]: Value }) : {},
+      rest,
+      v,
+      now,
+      field,
+    );
     return out;
   }
   const t = asTransform(v, field);
@@ -223,5 +234,7 @@ export function encodeDoc(path: string, data: DocData): string {
 }
 
 function utf8Length(s: string): number {
-  return typeof Buffer !== 'undefined' ? Buffer.byteLength(s, 'utf8') : new TextEncoder().encode(s).length;
+  return typeof Buffer !== 'undefined'
+    ? Buffer.byteLength(s, 'utf8')
+    : new TextEncoder().encode(s).length;
 }

@@ -40,7 +40,11 @@ const rules: RuleSet = {
     {
       match: 'users/{uid}',
       read: ({ auth, params, before }) =>
-        auth.isAdmin || auth.uid === params.uid ? true : before ? { name: before.name ?? '' } : true,
+        auth.isAdmin || auth.uid === params.uid
+          ? true
+          : before
+            ? { name: before.name ?? '' }
+            : true,
       create: ({ auth, params, after }) => auth.uid === params.uid && after?.isAdmin !== true,
       update: ({ auth, params, before, after }) =>
         auth.isAdmin || (auth.uid === params.uid && after?.isAdmin === before?.isAdmin),
@@ -54,7 +58,12 @@ const rules: RuleSet = {
       delete: ({ auth, before }) => auth.isAdmin || before?.authorId === auth.uid,
     },
   ],
-  files: [{ match: 'profilePhotos/{uid}/{rest=**}', write: ({ auth, params, size }) => auth.uid === params.uid && (size ?? 0) < 1000 }],
+  files: [
+    {
+      match: 'profilePhotos/{uid}/{rest=**}',
+      write: ({ auth, params, size }) => auth.uid === params.uid && (size ?? 0) < 1000,
+    },
+  ],
 };
 const noGet = () => null;
 
@@ -68,7 +77,9 @@ describe('rule decisions', () => {
     ]) {
       expect(codeOf(() => checkWrite(rules, admin, change, noGet))).toBe('permission-denied');
     }
-    expect(checkFile(rules, 'read', { auth: admin, path: 'secrets/x.jpg', exists: true, get: noGet })).toBe(false);
+    expect(
+      checkFile(rules, 'read', { auth: admin, path: 'secrets/x.jpg', exists: true, get: noGet }),
+    ).toBe(false);
   });
 
   it('gives rules the uid, the admin flag and the path parameters, and picks create, update or delete', () => {
@@ -76,8 +87,12 @@ describe('rule decisions', () => {
     expect(readDoc(rules, ana, 'users/ana', profile, noGet)).toEqual(profile);
     expect(readDoc(rules, admin, 'users/ana', profile, noGet)).toEqual(profile);
     expect(readDoc(rules, bob, 'users/ana', profile, noGet)).toEqual({ name: 'Ana' });
-    const write = (auth: AuthInfo, before: DocData | null, after: DocData | null, path = 'users/ana') =>
-      codeOf(() => checkWrite(rules, auth, { path, before, after }, noGet));
+    const write = (
+      auth: AuthInfo,
+      before: DocData | null,
+      after: DocData | null,
+      path = 'users/ana',
+    ) => codeOf(() => checkWrite(rules, auth, { path, before, after }, noGet));
     expect(write(ana, null, profile)).toBeUndefined();
     expect(write(ana, null, { ...profile, isAdmin: true })).toBe('permission-denied');
     expect(write(bob, null, profile)).toBe('permission-denied');
@@ -90,7 +105,13 @@ describe('rule decisions', () => {
   });
 
   it('asks file rules with the wildcard rest of the path and the upload size', () => {
-    const ctx = (auth: AuthInfo, path: string, size: number) => ({ auth, path, size, exists: false, get: noGet });
+    const ctx = (auth: AuthInfo, path: string, size: number) => ({
+      auth,
+      path,
+      size,
+      exists: false,
+      get: noGet,
+    });
     expect(checkFile(rules, 'write', ctx(ana, 'profilePhotos/ana/a/b.jpg', 10))).toBe(true);
     expect(checkFile(rules, 'write', ctx(ana, 'profilePhotos/ana/a.jpg', 5000))).toBe(false);
     expect(checkFile(rules, 'write', ctx(bob, 'profilePhotos/ana/a.jpg', 10))).toBe(false);
@@ -116,7 +137,11 @@ describe('the store as one user sees it', () => {
   });
   afterEach(() => store.close());
 
-  const posts: QuerySpec = { collection: 'posts', where: [], orderBy: [{ field: 'n', dir: 'asc' }] };
+  const posts: QuerySpec = {
+    collection: 'posts',
+    where: [],
+    orderBy: [{ field: 'n', dir: 'asc' }],
+  };
   const ids = (docs: StoredDoc[]) => docs.map((d) => d.id);
 
   it('reads the admin flag from the profile, never from the caller', () => {
@@ -141,12 +166,18 @@ describe('the store as one user sees it', () => {
   it('hands out projections in gets, queries and live results', () => {
     const asBob = guardStore(store, rules, bob);
     expect(asBob.get('users/ana')?.data).toEqual({ name: 'Ana' });
-    expect(guardStore(store, rules, ana).get('users/ana')?.data).toEqual({ name: 'Ana', email: 'ana@x.id', isAdmin: false });
+    expect(guardStore(store, rules, ana).get('users/ana')?.data).toEqual({
+      name: 'Ana',
+      email: 'ana@x.id',
+      isAdmin: false,
+    });
     const users: QuerySpec = { collection: 'users', where: [], orderBy: [] };
     expect(asBob.query(users).map((d) => d.data)).toEqual([{ name: 'Ana' }, { name: 'Root' }]);
     const live: DocData[][] = [];
     asBob.listen(users, (docs) => live.push(docs.map((d) => d.data)));
-    store.commit([{ kind: 'update', path: 'users/ana', data: { name: 'Ana B', email: 'new@x.id' } }]);
+    store.commit([
+      { kind: 'update', path: 'users/ana', data: { name: 'Ana B', email: 'new@x.id' } },
+    ]);
     expect(live).toEqual([
       [{ name: 'Ana' }, { name: 'Root' }],
       [{ name: 'Ana B' }, { name: 'Root' }],
@@ -188,7 +219,11 @@ describe('the store as one user sees it', () => {
     expect(errors).toEqual(['permission-denied']);
 
     const refused: string[] = [];
-    guardStore(store, rules, nobody).listenDoc('posts/p4', () => seen.push(null), (e) => refused.push(e.code));
+    guardStore(store, rules, nobody).listenDoc(
+      'posts/p4',
+      () => seen.push(null),
+      (e) => refused.push(e.code),
+    );
     store.commit([{ kind: 'update', path: 'posts/p4', data: { n: 40 } }]);
     expect(refused).toEqual(['permission-denied']);
     expect(seen).toEqual([1, 10]);

@@ -17,7 +17,8 @@ export function matchRule(pattern: string, path: string): Record<string, string>
     const p = pat[i];
     const wild = /^\{(\w+)=\*\*\}$/.exec(p);
     if (wild) {
-      if (i !== pat.length - 1) throw new Error(`"{${wild[1]}=**}" must end the pattern "${pattern}"`);
+      if (i !== pat.length - 1)
+        throw new Error(`"{${wild[1]}=**}" must end the pattern "${pattern}"`);
       if (i >= segs.length) return null;
       params[wild[1]] = segs.slice(i).join('/');
       return params;
@@ -30,7 +31,10 @@ export function matchRule(pattern: string, path: string): Record<string, string>
   return pat.length === segs.length ? params : null;
 }
 
-function matching<R extends { match: string }>(rules: R[], path: string): Array<[R, Record<string, string>]> {
+function matching<R extends { match: string }>(
+  rules: R[],
+  path: string,
+): Array<[R, Record<string, string>]> {
   const out: Array<[R, Record<string, string>]> = [];
   for (const r of rules) {
     const params = matchRule(r.match, path);
@@ -42,7 +46,10 @@ function matching<R extends { match: string }>(rules: R[], path: string): Array<
 export type DocGetter = (path: string) => DocData | null;
 
 function denied(what: string, path: string): StoreError {
-  return new StoreError('permission-denied', `Missing or insufficient permissions to ${what} ${path}`);
+  return new StoreError(
+    'permission-denied',
+    `Missing or insufficient permissions to ${what} ${path}`,
+  );
 }
 
 /**
@@ -86,9 +93,20 @@ export interface WriteChange {
 }
 
 /** Refuses a write with "permission-denied" unless a rule allows it: create, update or delete. */
-export function checkWrite(rules: RuleSet, auth: AuthInfo, change: WriteChange, get: DocGetter): void {
+export function checkWrite(
+  rules: RuleSet,
+  auth: AuthInfo,
+  change: WriteChange,
+  get: DocGetter,
+): void {
   const op = change.before === null ? 'create' : change.after === null ? 'delete' : 'update';
-  const ctx: Omit<DocRuleContext, 'params'> = { auth, path: change.path, before: change.before, after: change.after, get };
+  const ctx: Omit<DocRuleContext, 'params'> = {
+    auth,
+    path: change.path,
+    before: change.before,
+    after: change.after,
+    get,
+  };
   for (const [rule, params] of matching(rules.docs, change.path)) {
     const fn = rule[op];
     if (fn && fn({ ...ctx, params }) === true) return;
@@ -99,7 +117,11 @@ export function checkWrite(rules: RuleSet, auth: AuthInfo, change: WriteChange, 
 export type FileOp = 'read' | 'write' | 'delete';
 
 /** Whether a rule allows the file operation; the caller answers "permission-denied" otherwise. */
-export function checkFile(rules: RuleSet, op: FileOp, ctx: Omit<FileRuleContext, 'params'>): boolean {
+export function checkFile(
+  rules: RuleSet,
+  op: FileOp,
+  ctx: Omit<FileRuleContext, 'params'>,
+): boolean {
   for (const [rule, params] of matching(rules.files, ctx.path)) {
     const fn = rule[op];
     if (fn && fn({ ...ctx, params }) === true) return true;
@@ -136,7 +158,11 @@ export interface GuardedStore {
   commit(writes: WriteOp[], opts?: Pick<CommitOptions, 'preconditions'>): CommitResult;
   listen(q: QuerySpec, cb: (docs: StoredDoc[]) => void): () => void;
   /** `onError` gets "permission-denied" when the document stops being readable; the listener then ends. */
-  listenDoc(path: string, cb: (doc: StoredDoc | null) => void, onError?: (err: StoreError) => void): () => void;
+  listenDoc(
+    path: string,
+    cb: (doc: StoredDoc | null) => void,
+    onError?: (err: StoreError) => void,
+  ): () => void;
 }
 
 /** The rules' view of other documents: plain reads without rules. */
@@ -145,7 +171,11 @@ export function storeGetter(store: DocumentStore): DocGetter {
 }
 
 /** The `authorize` callback of a commit made on behalf of `auth`. */
-export function authorizer(store: DocumentStore, rules: RuleSet, auth: AuthInfo): NonNullable<CommitOptions['authorize']> {
+export function authorizer(
+  store: DocumentStore,
+  rules: RuleSet,
+  auth: AuthInfo,
+): NonNullable<CommitOptions['authorize']> {
   const get = storeGetter(store);
   return (path, before, after) => checkWrite(rules, auth, { path, before, after }, get);
 }
@@ -179,8 +209,10 @@ export function guardStore(store: DocumentStore, rules: RuleSet, auth: AuthInfo)
       const f = filtered();
       return f.view(store.query(q, { keep: f.keep }));
     },
-    count: (q) => store.count(q, { keep: (d) => readAccess(rules, auth, d.path, d.data, get) !== false }),
-    commit: (writes, opts = {}) => store.commit(writes, { ...opts, authorize: authorizer(store, rules, auth) }),
+    count: (q) =>
+      store.count(q, { keep: (d) => readAccess(rules, auth, d.path, d.data, get) !== false }),
+    commit: (writes, opts = {}) =>
+      store.commit(writes, { ...opts, authorize: authorizer(store, rules, auth) }),
     listen(q, cb) {
       const f = filtered();
       return store.listen(q, (docs) => cb(f.view(docs)), { keep: f.keep });

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, expect, it, onTestFinished } from 'vitest';
 import { openStore } from './sqlite_store';
 
 const dir = mkdtempSync(join(tmpdir(), 'store-kill-'));
@@ -10,11 +10,15 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 it('keeps every acknowledged commit when the process is killed right after', async () => {
   const file = join(dir, 'docs.db');
+  // Node itself with the tsx loader, not the tsx wrapper: the kill must reach the writer.
   const child = spawn(
-    join(process.cwd(), 'node_modules/.bin/tsx'),
-    [join(import.meta.dirname, 'fixtures/commit_then_wait.ts'), file, '300'],
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'fixtures/commit_then_wait.ts'), file, '300'],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
+  onTestFinished(() => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
   const exited = new Promise((r) => child.once('exit', r));
   let acked = -1;
   await new Promise<void>((resolve, reject) => {
@@ -30,7 +34,9 @@ it('keeps every acknowledged commit when the process is killed right after', asy
         } else acked = Number(line.slice(3));
       }
     });
-    child.on('exit', (code, signal) => (signal === 'SIGKILL' ? resolve() : reject(new Error(`child exited ${code}`))));
+    child.on('exit', (code, signal) =>
+      signal === 'SIGKILL' ? resolve() : reject(new Error(`child exited ${code}`)),
+    );
   });
   await exited;
   expect(acked).toBe(299);

@@ -23,7 +23,11 @@ interface DocListener {
 /** Where the hub reads a collection's current documents when a limited result must be refilled. */
 export type CollectionSource = (collection: string) => Iterable<StoredDoc>;
 
-function lowerBound(arr: StoredDoc[], d: StoredDoc, cmp: (a: StoredDoc, b: StoredDoc) => number): number {
+function lowerBound(
+  arr: StoredDoc[],
+  d: StoredDoc,
+  cmp: (a: StoredDoc, b: StoredDoc) => number,
+): number {
   let lo = 0;
   let hi = arr.length;
   while (lo < hi) {
@@ -37,7 +41,8 @@ function lowerBound(arr: StoredDoc[], d: StoredDoc, cmp: (a: StoredDoc, b: Store
 function sameResult(a: StoredDoc[], b: StoredDoc[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
-    if (a[i] !== b[i] && (a[i].path !== b[i].path || !valuesEqual(a[i].data, b[i].data))) return false;
+    if (a[i] !== b[i] && (a[i].path !== b[i].path || !valuesEqual(a[i].data, b[i].data)))
+      return false;
   }
   return true;
 }
@@ -82,11 +87,17 @@ export class LiveHub {
     safely(() => cb(l.result));
     return () => {
       set.delete(l);
-      if (set.size === 0 && this.queries.get(q.collection) === set) this.queries.delete(q.collection);
+      if (set.size === 0 && this.queries.get(q.collection) === set)
+        this.queries.delete(q.collection);
     };
   }
 
-  listenDoc(path: string, current: StoredDoc | null, seq: number, cb: (doc: StoredDoc | null) => void): () => void {
+  listenDoc(
+    path: string,
+    current: StoredDoc | null,
+    seq: number,
+    cb: (doc: StoredDoc | null) => void,
+  ): () => void {
     const l: DocListener = { cb, seq };
     let set = this.docs.get(path);
     if (!set) this.docs.set(path, (set = new Set()));
@@ -107,7 +118,8 @@ export class LiveHub {
     if (this.draining) return;
     this.draining = true;
     try {
-      for (let next = this.queue.shift(); next; next = this.queue.shift()) this.deliver(next.seq, next.changes);
+      for (let next = this.queue.shift(); next; next = this.queue.shift())
+        this.deliver(next.seq, next.changes);
     } finally {
       this.draining = false;
     }
@@ -148,7 +160,8 @@ export class LiveHub {
     const limit = l.q.limit;
     // A full limited result holds exactly the matching documents up to its last one; past
     // that boundary the collection is unknown here.
-    const boundary = limit !== undefined && l.result.length >= limit ? l.result[l.result.length - 1] : null;
+    const boundary =
+      limit !== undefined && l.result.length >= limit ? l.result[l.result.length - 1] : null;
     let result: StoredDoc[] | null = null;
     for (const c of changes) {
       const cur = result ?? l.result;
@@ -171,7 +184,8 @@ export class LiveHub {
     if (!result) return;
     if (limit !== undefined) {
       // Lost members of a full result are replaced from past the boundary.
-      if (boundary && result.length < limit) result = runQuery(this.source(l.q.collection), l.q, l.keep);
+      if (boundary && result.length < limit)
+        result = runQuery(this.source(l.q.collection), l.q, l.keep);
       else if (result.length > limit) result.length = limit;
     }
     const changed = !sameResult(l.result, result);

@@ -1,12 +1,26 @@
 // The document store over SQLite. The store is the only writer of its file while it is open,
 // so collections that are queried or listened to are kept parsed in memory and updated at commit.
 import Database from 'better-sqlite3';
-import { MAX_BATCH_WRITES, StoreError, type DocData, type Precondition, type QuerySpec, type WriteOp } from '../../common/document';
+import {
+  MAX_BATCH_WRITES,
+  StoreError,
+  type DocData,
+  type Precondition,
+  type QuerySpec,
+  type WriteOp,
+} from '../../common/document';
 import { checkCollectionPath, parseDocPath } from '../../common/document_paths';
 import { checkQuery, effectiveOrder, matchesQuery, runQuery } from '../../common/document_query';
 import { applyWrite, checkWriteOp, encodeDoc } from '../../common/document_writes';
 import { LiveHub } from './live';
-import type { CommitOptions, CommitResult, DocChange, DocumentStore, QueryOptions, StoredDoc } from './types';
+import type {
+  CommitOptions,
+  CommitResult,
+  DocChange,
+  DocumentStore,
+  QueryOptions,
+  StoredDoc,
+} from './types';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS docs (
@@ -83,8 +97,12 @@ class SqliteStore implements DocumentStore {
     this.db.pragma('synchronous = NORMAL');
     this.db.exec(SCHEMA);
     this.stmt = {
-      get: this.db.prepare('SELECT path, id, data, version, create_time, update_time FROM docs WHERE path = ?'),
-      list: this.db.prepare('SELECT path, id, data, version, create_time, update_time FROM docs WHERE parent = ?'),
+      get: this.db.prepare(
+        'SELECT path, id, data, version, create_time, update_time FROM docs WHERE path = ?',
+      ),
+      list: this.db.prepare(
+        'SELECT path, id, data, version, create_time, update_time FROM docs WHERE parent = ?',
+      ),
       upsert: this.db.prepare(
         `INSERT INTO docs (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
@@ -94,7 +112,8 @@ class SqliteStore implements DocumentStore {
         "INSERT INTO meta (key, value) VALUES ('seq', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
       ),
     };
-    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'seq'").get() as { value: number } | undefined;
+    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'seq'").get() as
+      { value: number } | undefined;
     this.seq = row?.value ?? 0;
   }
 
@@ -132,7 +151,8 @@ class SqliteStore implements DocumentStore {
 
     for (const p of preconditions) {
       const cur = this.read(parseDocPath(p.path).collection, p.path);
-      if ((cur?.version ?? 0) !== p.version) throw new StoreError('aborted', `${p.path} changed since it was read`);
+      if ((cur?.version ?? 0) !== p.version)
+        throw new StoreError('aborted', `${p.path} changed since it was read`);
     }
 
     const before = new Map<string, StoredDoc | null>();
@@ -154,17 +174,34 @@ class SqliteStore implements DocumentStore {
       const { collection, id } = parseDocPath(path);
       const json = data ? encodeDoc(path, data) : null;
       const after: StoredDoc | null = data
-        ? deepFreeze({ path, id, data, version: seq, createTime: b?.createTime ?? now, updateTime: now })
+        ? deepFreeze({
+            path,
+            id,
+            data,
+            version: seq,
+            createTime: b?.createTime ?? now,
+            updateTime: now,
+          })
         : null;
       changes.push({ path, before: b, after, json, collection });
     }
-    if (opts.authorize) for (const c of changes) opts.authorize(c.path, c.before?.data ?? null, c.after?.data ?? null);
+    if (opts.authorize)
+      for (const c of changes)
+        opts.authorize(c.path, c.before?.data ?? null, c.after?.data ?? null);
 
     if (changes.length > 0) {
       this.db.transaction(() => {
         for (const c of changes) {
           if (c.after) {
-            this.stmt.upsert.run(c.path, c.collection, c.after.id, c.json!, seq, c.after.createTime, now);
+            this.stmt.upsert.run(
+              c.path,
+              c.collection,
+              c.after.id,
+              c.json!,
+              seq,
+              c.after.createTime,
+              now,
+            );
           } else {
             this.stmt.del.run(c.path);
           }
@@ -180,7 +217,11 @@ class SqliteStore implements DocumentStore {
         else docs.delete(c.path);
       }
     }
-    const result: DocChange[] = changes.map(({ path, before: b, after }) => ({ path, before: b, after }));
+    const result: DocChange[] = changes.map(({ path, before: b, after }) => ({
+      path,
+      before: b,
+      after,
+    }));
     if (result.length > 0) this.hub.publish(seq, result);
     return { commitTime: now, changes: result };
   }
@@ -234,7 +275,8 @@ function checkPreconditions(list: unknown): Precondition[] {
   if (!Array.isArray(list)) invalid('Preconditions must be a list');
   for (const p of list as Precondition[]) {
     parseDocPath(p?.path);
-    if (!Number.isInteger(p.version) || p.version < 0) invalid('A precondition needs a whole version >= 0');
+    if (!Number.isInteger(p.version) || p.version < 0)
+      invalid('A precondition needs a whole version >= 0');
   }
   return list as Precondition[];
 }
