@@ -94,6 +94,14 @@ describe('local auth client', () => {
     await settle();
     expect(seen).toEqual([null]);
     expect(store.map.size).toBe(0);
+
+    // The running app finds out at its next token renewal.
+    const running = record(auth);
+    await settle();
+    clock += 2 * 3600_000;
+    expect(await auth.getIdTokenOrNull()).toBeNull();
+    expect(running).toEqual([user.uid, null]);
+    expect(auth.currentUser).toBeNull();
   });
 
   it('renews an expiring token and tells the socket', async () => {

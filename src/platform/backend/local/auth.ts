@@ -185,8 +185,10 @@ export function createLocalAuth(
       try {
         await refresh();
       } catch (e) {
-        // Offline: the old token is the best there is; the server decides whether it still holds.
-        if ((e as { code?: string }).code !== 'network-request-failed' || !user) throw e;
+        // A session the server ended leaves this signed out; offline, the old token is the
+        // best there is and the server decides whether it still holds.
+        if (!user) return null;
+        if ((e as { code?: string }).code !== 'network-request-failed') throw e;
       }
     }
     return user ? idToken : null;
