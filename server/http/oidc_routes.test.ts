@@ -150,11 +150,28 @@ afterAll(() => {
   accounts?.close();
 });
 
+/** What the pop-up's last page posts; a message carries only one of the three. */
+interface PopupMessage {
+  type: string;
+  cancelled: boolean;
+  error: { code: string; message: string };
+  session: {
+    idToken: string;
+    isNewUser?: boolean;
+    user: {
+      uid: string;
+      email: string | null;
+      displayName: string | null;
+      photoURL: string | null;
+    };
+  };
+}
+
 /** Runs the pop-up's redirects like a browser and returns what its last page posts, and to whom. */
 async function popup(
   provider: string,
   origin = app.url,
-): Promise<{ status: number; msg?: any; target?: string }> {
+): Promise<{ status: number; msg: PopupMessage; target?: string }> {
   let url = `${app.url}/oidc/${provider}/start?origin=${encodeURIComponent(origin)}`;
   for (let i = 0; i < 5; i++) {
     const res = await fetch(url, { redirect: 'manual' });
@@ -170,7 +187,7 @@ async function popup(
       );
     return {
       status: res.status,
-      msg: m ? JSON.parse(m[1]) : undefined,
+      msg: m ? JSON.parse(m[1]) : { type: 'none' },
       target: m ? JSON.parse(m[2]) : undefined,
     };
   }
