@@ -277,6 +277,7 @@ function NotificationRow({ n, label, onTap }: { n: AppNotification; label: strin
   );
 }
 
+type SwipePhase = 'idle' | 'drag' | 'settle' | 'out' | 'collapse';
 const SWIPE_THRESHOLD = 0.4;
 const MOVE_MS = 200;
 const RESIZE_MS = 300;
@@ -284,36 +285,44 @@ const RESIZE_MS = 300;
 /** A row that the user drags to the left to delete; the red end shows a delete icon. */
 function SwipeToDelete({ onDismissed, children }: { onDismissed: () => void; children: React.ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
+  // The gesture reads refs: several pointer events can arrive before a render.
   const start = useRef<{ x: number; y: number } | null>(null);
-  const [dx, setDx] = useState(0);
-  const [phase, setPhase] = useState<'idle' | 'drag' | 'settle' | 'out' | 'collapse'>('idle');
+  const drag = useRef({ dx: 0, phase: 'idle' as SwipePhase });
+  // A drag that ends over the row must not also count as a tap on it.
+  const dragged = useRef(false);
+  const [view, setView] = useState<{ dx: number; phase: SwipePhase }>({ dx: 0, phase: 'idle' });
+  const set = (dx: number, phase: SwipePhase) => {
+    drag.current = { dx, phase };
+    setView({ dx, phase });
+  };
   const width = () => box.current?.offsetWidth || 390;
 
   const down = (e: ReactPointerEvent) => {
+    const { phase } = drag.current;
     if (phase === 'out' || phase === 'collapse') return;
     start.current = { x: e.clientX, y: e.clientY };
+    dragged.current = false;
   };
   const move = (e: ReactPointerEvent) => {
     if (!start.current) return;
     const mx = e.clientX - start.current.x;
-    if (phase !== 'drag' && Math.abs(mx) < 8) return;
-    setPhase('drag');
-    setDx(Math.min(0, mx));
+    if (drag.current.phase !== 'drag' && Math.abs(mx) < 8) return;
+    dragged.current = true;
+    set(Math.min(0, mx), 'drag');
   };
   const up = () => {
     if (!start.current) return;
     start.current = null;
-    if (phase !== 'drag') return;
-    if (-dx >= width() * SWIPE_THRESHOLD) {
-      setPhase('out');
-      setDx(-width());
-      window.setTimeout(() => setPhase('collapse'), MOVE_MS);
+    if (drag.current.phase !== 'drag') return;
+    if (-drag.current.dx >= width() * SWIPE_THRESHOLD) {
+      set(-width(), 'out');
+      window.setTimeout(() => set(-width(), 'collapse'), MOVE_MS);
       window.setTimeout(onDismissed, MOVE_MS + RESIZE_MS);
     } else {
-      setPhase('settle');
-      setDx(0);
+      set(0, 'settle');
     }
   };
+  const { dx, phase } = view;
 
   return (
     <Box
@@ -323,10 +332,8 @@ function SwipeToDelete({ onDismissed, children }: { onDismissed: () => void; chi
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={up}
-      // A drag must not also count as a tap on the row.
       onClickCapture={(e) => {
-        if (phase === 'drag' || phase === 'out' || phase === 'collapse') e.stopPropagation();
-        if (phase === 'drag') setPhase('idle');
+        if (dragged.current) e.stopPropagation();
       }}
       sx={{
         position: 'relative',
