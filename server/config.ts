@@ -11,7 +11,16 @@ export interface ServerConfig {
   /** Signs the ID tokens; null = generated once per data folder (see `tokenSecret`). */
   tokenSecret: string | null;
   maxFrameBytes: number;
+  /** Hosts /proxy forwards to as they are (the school's WordPress site): "name" or "name:port". */
+  proxyAllowedHosts: string[];
+  /** Whether /proxy also reads any public http(s) address (link previews). */
+  proxyAllowPublic: boolean;
+  proxyTimeoutMs: number;
+  proxyMaxBytes: number;
 }
+
+const list = (v: string | undefined, fallback: string[]) =>
+  v === undefined ? fallback : v.split(',').map((x) => x.trim()).filter((x) => x !== '');
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
@@ -19,6 +28,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: env.DATA_DIR || 'data',
     tokenSecret: env.TOKEN_SECRET || null,
     maxFrameBytes: env.MAX_FRAME_BYTES ? Number(env.MAX_FRAME_BYTES) : DEFAULT_MAX_FRAME_BYTES,
+    proxyAllowedHosts: list(env.PROXY_ALLOWED_HOSTS, ['ruvantis.com', 'www.ruvantis.com']),
+    proxyAllowPublic: env.PROXY_ALLOW_PUBLIC !== 'false',
+    proxyTimeoutMs: env.PROXY_TIMEOUT_MS ? Number(env.PROXY_TIMEOUT_MS) : 15_000,
+    proxyMaxBytes: env.PROXY_MAX_BYTES ? Number(env.PROXY_MAX_BYTES) : 5 * 1024 * 1024,
   };
 }
 
@@ -50,8 +63,9 @@ export function ensureDataDir(dataDir: string): void {
  * process when there is no file (in-memory data).
  */
 export function keyFile(file: string | null, bytes = 32): Uint8Array {
-  if (!file) return randomBytes(bytes);
-  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+  // Plain Uint8Arrays: some consumers (jose's web build) refuse Buffers.
+  if (!file) return Uint8Array.from(randomBytes(bytes));
+  if (existsSync(file)) return Uint8Array.from(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url'));
   const key = randomBytes(bytes);
   try {
     writeFileSync(file, key.toString('base64url') + '\n', { mode: 0o600, flag: 'wx' });
@@ -61,7 +75,7 @@ export function keyFile(file: string | null, bytes = 32): Uint8Array {
     throw e;
   }
   chmodSync(file, 0o600);
-  return key;
+  return Uint8Array.from(key);
 }
 
 /** The token-signing secret: the TOKEN_SECRET setting, else the data folder's secret.key. */

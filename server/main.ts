@@ -18,6 +18,7 @@ import { outboxSender, type Sender } from './outbox/sender';
 import { authRoutes } from './http/auth_routes';
 import { fileRoutes } from './http/file_routes';
 import { adminRoutes } from './http/admin_routes';
+import { proxyRoutes } from './http/proxy';
 import { attachSockets } from './http/socket';
 import { authFor } from './rules/index';
 import type { FunctionContext } from './functions/registry';
@@ -94,6 +95,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   app.route('/files', fileRoutes({ files, rules, resolveAuth, getDoc: (p) => store.get(p)?.data ?? null }));
   const adminKey = keyFile(layout.adminKey);
   app.route('/admin', adminRoutes({ store, accounts, push, key: adminKey }));
+  app.route(
+    '/proxy',
+    proxyRoutes({
+      allowedHosts: config.proxyAllowedHosts,
+      allowPublicAny: config.proxyAllowPublic,
+      timeoutMs: config.proxyTimeoutMs,
+      maxBytes: config.proxyMaxBytes,
+    }),
+  );
 
   serveApp(app, opts.distDir ?? 'dist');
 
