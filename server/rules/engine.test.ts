@@ -204,6 +204,27 @@ describe('the store as one user sees it', () => {
     expect(store.get('posts/p1')).toBeNull();
   });
 
+  it('lets a write rule see other documents as the same commit leaves them', () => {
+    const chatRules: RuleSet = {
+      docs: [
+        { match: 'chats/{chatId}', create: ({ auth, after }) => isMember(auth, after) },
+        {
+          match: 'chats/{chatId}/messages/{msgId}',
+          create: ({ auth, params, getAfter }) =>
+            isMember(auth, getAfter!(`chats/${params.chatId}`)),
+        },
+      ],
+      files: [],
+    };
+    const isMember = (auth: AuthInfo, chat: DocData | null) =>
+      Array.isArray(chat?.members) && chat.members.includes(auth.uid);
+    const asAna = guardStore(store, chatRules, ana);
+    const message = { kind: 'set' as const, path: 'chats/c1/messages/m1', data: { text: 'hai' } };
+    expect(codeOf(() => asAna.commit([message]))).toBe('permission-denied');
+    asAna.commit([{ kind: 'set', path: 'chats/c1', data: { members: ['ana', 'bob'] } }, message]);
+    expect(store.get('chats/c1/messages/m1')?.data).toEqual({ text: 'hai' });
+  });
+
   it('ends a live document with permission-denied when it stops being readable', () => {
     const seen: Array<number | null> = [];
     const errors: string[] = [];

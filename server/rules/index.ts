@@ -66,7 +66,7 @@ export function readAccess(
   let projection: DocData | null = null;
   for (const [rule, params] of matching(rules.docs, path)) {
     if (!rule.read) continue;
-    const r = rule.read({ auth, path, params, before: data, after: data, get });
+    const r = rule.read({ auth, path, params, before: data, after: data, get, getAfter: get });
     if (r === true) return true;
     if (r && typeof r === 'object') projection ??= r;
   }
@@ -98,6 +98,7 @@ export function checkWrite(
   auth: AuthInfo,
   change: WriteChange,
   get: DocGetter,
+  getAfter: DocGetter = get,
 ): void {
   const op = change.before === null ? 'create' : change.after === null ? 'delete' : 'update';
   const ctx: Omit<DocRuleContext, 'params'> = {
@@ -106,6 +107,7 @@ export function checkWrite(
     before: change.before,
     after: change.after,
     get,
+    getAfter,
   };
   for (const [rule, params] of matching(rules.docs, change.path)) {
     const fn = rule[op];
@@ -177,7 +179,8 @@ export function authorizer(
   auth: AuthInfo,
 ): NonNullable<CommitOptions['authorize']> {
   const get = storeGetter(store);
-  return (path, before, after) => checkWrite(rules, auth, { path, before, after }, get);
+  return (path, before, after, getAfter) =>
+    checkWrite(rules, auth, { path, before, after }, get, getAfter);
 }
 
 export function guardStore(store: DocumentStore, rules: RuleSet, auth: AuthInfo): GuardedStore {

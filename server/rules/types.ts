@@ -17,6 +17,11 @@ export interface DocRuleContext {
   after: DocData | null;
   /** Reads another stored document (no rules applied), e.g. to check a friendship. */
   get(path: string): DocData | null;
+  /**
+   * For writes: reads a document as it will be after the whole commit, e.g. a chat created
+   * in the same batch as its first message. For reads: same as `get`.
+   */
+  getAfter?(path: string): DocData | null;
 }
 
 /**

@@ -185,9 +185,15 @@ class SqliteStore implements DocumentStore {
         : null;
       changes.push({ path, before: b, after, json, collection });
     }
-    if (opts.authorize)
-      for (const c of changes)
-        opts.authorize(c.path, c.before?.data ?? null, c.after?.data ?? null);
+    if (opts.authorize) {
+      const getAfter = (path: string): DocData | null =>
+        work.has(path)
+          ? work.get(path)!
+          : (this.read(parseDocPath(path).collection, path)?.data ?? null);
+      for (const c of changes) {
+        opts.authorize(c.path, c.before?.data ?? null, c.after?.data ?? null, getAfter);
+      }
+    }
 
     if (changes.length > 0) {
       this.db.transaction(() => {
