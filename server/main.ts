@@ -64,7 +64,8 @@ export interface RunningServer {
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const config: ServerConfig = { ...loadConfig(), ...opts.config };
+  // Port and data folder come from the caller (a free port and memory when not given), the rest from the environment.
+  const config: ServerConfig = { ...loadConfig(), port: 0, dataDir: IN_MEMORY, ...opts.config };
   if (opts.port !== undefined) config.port = opts.port;
   if (opts.dataDir !== undefined) config.dataDir = opts.dataDir;
   const dataDir = config.dataDir;

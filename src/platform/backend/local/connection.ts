@@ -55,7 +55,10 @@ export class Connection {
   private closed = false;
   private nextId = 1;
   private pending = new Map<number, Pending>();
-  private queue: Pending[] = [];
+  /** What waits for the socket (or for an identity change in progress), in the order it was asked. */
+  private queue: Array<() => void> = [];
+  /** Identity changes in progress: nothing goes out until the server has heard of them. */
+  private holds = 0;
   private listeners = new Map<number, ListenEntry>();
   private pushHandlers = new Set<(m: WirePush) => void>();
   private readyHandlers = new Set<() => void>();
@@ -101,8 +104,8 @@ export class Connection {
         reject(backendError('unavailable', 'the backend did not answer in time'));
       }, timeoutMs);
       this.pending.set(id, p);
-      if (this.ready) this.transmit(p);
-      else this.queue.push(p);
+      if (this.sendable()) this.transmit(p);
+      else this.queue.push(() => this.pending.has(id) && this.transmit(p));
     });
   }
 
@@ -115,7 +118,10 @@ export class Connection {
     const id = this.nextId++;
     const entry: ListenEntry = { frame, onSnap, onError };
     this.listeners.set(id, entry);
-    if (this.ready) this.sendRaw({ ...frame, id } as ClientRequest);
+    // Each (re)connect opens every listener itself; a queued one goes out at most once per socket.
+    const ws = this.ws;
+    if (this.sendable()) this.sendRaw({ ...frame, id } as ClientRequest);
+    else if (this.ready) this.queue.push(() => this.ws === ws && this.listeners.has(id) && this.sendRaw({ ...frame, id } as ClientRequest));
     return () => {
       if (!this.listeners.delete(id)) return;
       if (this.ready) this.fire({ t: 'unlisten', listen: id });
@@ -133,13 +139,29 @@ export class Connection {
     return () => this.readyHandlers.delete(cb);
   }
 
+  /**
+   * Holds back everything asked from now on until `token` settles and the server has
+   * heard of it: for callers that learn of a sign-in before its token is handed over.
+   */
+  holdFor(token: Promise<string | null>): void {
+    this.holds++;
+    token
+      .catch(() => this.token)
+      .then((t) => {
+        this.holds--;
+        this.setToken(t);
+        this.flush();
+      });
+  }
+
   /** The identity of everything sent from now on. */
   setToken(token: string | null): void {
     this.tokenSets++;
     if (token === this.token) return;
     this.token = token;
     if (!this.ready) return; // sent on (re)connect
-    this.fire({ t: 'auth', token });
+    // Straight out, ahead of anything held back for it.
+    this.sendRaw({ t: 'auth', id: this.nextId++, token });
     for (const cb of this.readyHandlers) cb();
   }
 
@@ -191,10 +213,19 @@ export class Connection {
     this.sendRaw({ t: 'auth', id: this.nextId++, token });
     for (const [id, l] of this.listeners) this.sendRaw({ ...l.frame, id } as ClientRequest);
     this.ready = true;
+    this.flush();
+    for (const cb of this.readyHandlers) cb();
+  }
+
+  private sendable(): boolean {
+    return this.ready && this.holds === 0;
+  }
+
+  private flush(): void {
+    if (!this.sendable()) return;
     const queued = this.queue;
     this.queue = [];
-    for (const p of queued) if (this.pending.has(p.frame.id)) this.transmit(p);
-    for (const cb of this.readyHandlers) cb();
+    for (const send of queued) send();
   }
 
   private scheduleReconnect(): void {
