@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { keyframes, useTheme } from '@mui/material/styles';
@@ -8,6 +8,7 @@ import Search from '@mui/icons-material/Search';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { argb, RuvColors, sp, WORDMARK_FONT } from '../core/theme';
 import { wordmarkWords } from '../core/config';
+import { useTicker } from '../platform/clock';
 
 export const TAVRIK_ASSET = '/assets/images/tavrik.png';
 
@@ -146,19 +147,11 @@ export function shimmerGradient(t: number, base: string): string {
 
 function ShimmerText({ text, style }: { text: string; style: React.CSSProperties }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const base = style.color ?? '#000000';
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof requestAnimationFrame !== 'function') return;
-    // Painted straight onto the element: a re-render per frame would cost the whole bar.
-    let start: number | null = null;
-    let frame = requestAnimationFrame(function tick(now) {
-      start ??= now;
-      el.style.backgroundImage = shimmerGradient(((now - start) % SHIMMER_MS) / SHIMMER_MS, String(base));
-      frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [base]);
+  const base = String(style.color ?? '#000000');
+  // Painted straight onto the element: a re-render per frame would cost the whole bar.
+  useTicker((elapsed) => {
+    if (ref.current) ref.current.style.backgroundImage = shimmerGradient((elapsed % SHIMMER_MS) / SHIMMER_MS, base);
+  });
   return (
     <span
       ref={ref}
@@ -168,7 +161,7 @@ function ShimmerText({ text, style }: { text: string; style: React.CSSProperties
         alignSelf: 'flex-start',
         whiteSpace: 'nowrap',
         color: 'transparent',
-        backgroundImage: shimmerGradient(0, String(base)),
+        backgroundImage: shimmerGradient(0, base),
         WebkitBackgroundClip: 'text',
         backgroundClip: 'text',
       }}
