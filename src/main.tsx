@@ -1,29 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import '@fontsource/nunito/400.css';
-import '@fontsource/nunito/600.css';
-import '@fontsource/nunito/700.css';
-import '@fontsource/nunito/800.css';
-import { Navigator } from './platform/ui/navigator';
+import { backendUrl } from './core/config';
+import { ThemeController } from './core/theme_controller';
+import { connectLocalBackend } from './platform/backend/local';
+import { RuvApp } from './ruv_app';
+import { startUp } from './start_up';
 
-const theme = createTheme({ typography: { fontFamily: 'Nunito, sans-serif' } });
-
-function FirstPage() {
-  return (
-    <Typography variant="h4" component="h1" sx={{ m: 'auto', fontWeight: 800 }}>
-      Ruvantis
-    </Typography>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Navigator initialPage={<FirstPage />} />
-    </ThemeProvider>
-  </StrictMode>,
-);
+void startUp({
+  connectBackend: () => connectLocalBackend(backendUrl || window.location.origin),
+  show: () =>
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <RuvApp controller={ThemeController.instance} />
+      </StrictMode>,
+    ),
+});
