@@ -152,6 +152,34 @@ describe('Navigator stack', () => {
   });
 });
 
+describe('transitions', () => {
+  it('keeps the page below shown while the new one animates in, and the old one while it leaves', () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: false }));
+    vi.useFakeTimers();
+    try {
+      render(<Navigator initialPage={<Page name="home" />} />);
+      push(navs.home.nearest, 'next');
+      expect(visible('home')).toBeVisible();
+      fireEvent.animationEnd(visible('next'));
+      expect(visible('home')).not.toBeVisible();
+
+      act(() => void navs.next.nearest.pop());
+      const leaving = visible('next');
+      expect(leaving).toHaveAttribute('aria-hidden', 'true');
+      expect(visible('home')).toBeVisible();
+      // Without animationend (a hidden tab) the leaving page still goes.
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(screen.queryByText(/^next:/)).toBeNull();
+
+      act(() => void navs.home.nearest.push(<Page name="instant" />, { transition: 'none' }));
+      expect(visible('home')).not.toBeVisible();
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('nested navigators', () => {
   it('push onto the nearest stack, or the root one on request', () => {
     render(<Navigator initialPage={<Shell />} />);

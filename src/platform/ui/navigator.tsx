@@ -430,15 +430,25 @@ interface PageSlotProps {
 
 function PageSlot({ nav, entryKey, element, hidden, leaving, animation }: PageSlotProps) {
   const context = useMemo(() => ({ nav, entryKey }), [nav, entryKey]);
+  const slot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A native listener: React maps animationend to a prefixed event where the
+    // environment lacks AnimationEvent, and pages' own animations bubble here too.
+    const el = slot.current;
+    if (!el) return;
+    const onEnd = (e: Event) => {
+      if (e.target === el) nav.finishAnimation(entryKey);
+    };
+    el.addEventListener('animationend', onEnd);
+    return () => el.removeEventListener('animationend', onEnd);
+  }, [nav, entryKey]);
   return (
     <PageContext.Provider value={context}>
       <Box
         data-page=""
         aria-hidden={leaving || undefined}
         inert={leaving || undefined}
-        onAnimationEnd={(e) => {
-          if (e.target === e.currentTarget) nav.finishAnimation(entryKey);
-        }}
+        ref={slot}
         sx={{
           position: 'absolute',
           inset: 0,
