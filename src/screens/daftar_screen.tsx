@@ -108,7 +108,8 @@ export async function sendRegistration(f: RegistrationFields, files: readonly Fi
     for (let i = 0; i < files.length; i++) {
       const { ext, contentType } = photoUpload(files[i]);
       const ref = b.storage.ref(`pendaftaran/${ms}/berkas_${i + 1}.${ext}`);
-      await ref.put(files[i], { contentType });
+      // The bytes go up as picked, without re-encoding.
+      await ref.put(new Uint8Array(await files[i].arrayBuffer()), { contentType });
       uploaded.push(ref);
       urls.push(await ref.getDownloadURL());
     }
