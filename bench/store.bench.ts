@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { QuerySpec, WriteOp } from '../common/document';
 import { openStore } from '../server/store/sqlite_store';
+import { guardStore } from '../server/rules/index';
+import type { RuleSet } from '../server/rules/types';
 
 function stats(samples: number[]): string {
   const s = [...samples].sort((a, b) => a - b);
@@ -86,6 +88,20 @@ try {
       ),
     );
   console.log(`count over ${N} docs: ${stats(counts)}`);
+
+  // A reader whose rule is asked for every document: ten other collections' rules come first.
+  const rules: RuleSet = {
+    docs: [
+      ...Array.from({ length: 10 }, (_, i) => ({ match: `other${i}/{id}`, read: () => true })),
+      { match: 'items/{id}', read: ({ before }) => before?.group !== 7 },
+    ],
+    files: [],
+  };
+  const reader = guardStore(store, rules, { uid: 'u1', isAdmin: false });
+  const guarded: number[] = [];
+  const all: QuerySpec = { collection: 'items', where: [], orderBy: [] };
+  for (let i = 0; i < 50; i++) guarded.push(time(() => reader.count(all)));
+  console.log(`count through the rules over ${N} docs: ${stats(guarded)}`);
 
   let delivered = 0;
   for (let i = 0; i < 200; i++) {

@@ -5,39 +5,61 @@ import type { AuthInfo, DocRuleContext, FileRuleContext, RuleSet } from './types
 
 export type { AuthInfo, DocRule, FileRule, RuleSet } from './types';
 
+type Segment = { lit: string } | { param: string } | { rest: string };
+
+// Rules are asked for every document of a query result: parse each pattern only once.
+const compiled = new Map<string, Segment[]>();
+
+function compile(pattern: string): Segment[] {
+  let segs = compiled.get(pattern);
+  if (!segs) {
+    const parts = pattern.split('/');
+    segs = parts.map((p, i): Segment => {
+      const rest = /^\{(\w+)=\*\*\}$/.exec(p);
+      if (rest) {
+        if (i !== parts.length - 1) throw new Error(`"${p}" must end the pattern "${pattern}"`);
+        return { rest: rest[1] };
+      }
+      const name = /^\{(\w+)\}$/.exec(p);
+      return name ? { param: name[1] } : { lit: p };
+    });
+    compiled.set(pattern, segs);
+  }
+  return segs;
+}
+
 /**
  * Matches a rule pattern against a path and returns the values of its `{name}` segments,
  * or null. A final `{rest=**}` takes the remaining segments, one or more, joined by "/".
  */
 export function matchRule(pattern: string, path: string): Record<string, string> | null {
-  const pat = pattern.split('/');
-  const segs = path.split('/');
-  const params: Record<string, string> = {};
-  for (let i = 0; i < pat.length; i++) {
+  return matchSegments(compile(pattern), path.split('/'));
+}
+
+function matchSegments(pat: Segment[], segs: string[]): Record<string, string> | null {
+  const last = pat.length - 1;
+  if (segs.length < pat.length || (segs.length > pat.length && !('rest' in pat[last]))) return null;
+  for (let i = 0; i <= last; i++) {
     const p = pat[i];
-    const wild = /^\{(\w+)=\*\*\}$/.exec(p);
-    if (wild) {
-      if (i !== pat.length - 1)
-        throw new Error(`"{${wild[1]}=**}" must end the pattern "${pattern}"`);
-      if (i >= segs.length) return null;
-      params[wild[1]] = segs.slice(i).join('/');
-      return params;
-    }
-    if (i >= segs.length) return null;
-    const name = /^\{(\w+)\}$/.exec(p);
-    if (name) params[name[1]] = segs[i];
-    else if (p !== segs[i]) return null;
+    if ('lit' in p && p.lit !== segs[i]) return null;
   }
-  return pat.length === segs.length ? params : null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i <= last; i++) {
+    const p = pat[i];
+    if ('param' in p) params[p.param] = segs[i];
+    else if ('rest' in p) params[p.rest] = segs.slice(i).join('/');
+  }
+  return params;
 }
 
 function matching<R extends { match: string }>(
   rules: R[],
   path: string,
 ): Array<[R, Record<string, string>]> {
+  const segs = path.split('/');
   const out: Array<[R, Record<string, string>]> = [];
   for (const r of rules) {
-    const params = matchRule(r.match, path);
+    const params = matchSegments(compile(r.match), segs);
     if (params) out.push([r, params]);
   }
   return out;
