@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_MAX_FRAME_BYTES } from '../common/protocol';
+import type { OidcProviderSettings } from './auth/oidc';
 
 export interface ServerConfig {
   port: number;
@@ -17,6 +18,28 @@ export interface ServerConfig {
   proxyAllowPublic: boolean;
   proxyTimeoutMs: number;
   proxyMaxBytes: number;
+  /** Google and Apple sign-in; a provider without a client id is switched off. */
+  oidc: {
+    google: OidcProviderSettings | null;
+    apple: OidcProviderSettings | null;
+    /** Origins besides this server's own that the app is served from (APP_ORIGINS, comma-separated). */
+    appOrigins: string[];
+  };
+}
+
+function oidcProvider(
+  env: NodeJS.ProcessEnv,
+  name: 'GOOGLE' | 'APPLE',
+  issuer: string,
+): OidcProviderSettings | null {
+  const clientId = env[`OIDC_${name}_CLIENT_ID`];
+  if (!clientId) return null;
+  return {
+    issuer: env[`OIDC_${name}_ISSUER`] || issuer,
+    clientId,
+    clientSecret: env[`OIDC_${name}_CLIENT_SECRET`] ?? '',
+    redirectUri: env[`OIDC_${name}_REDIRECT_URI`] ?? '',
+  };
 }
 
 const list = (v: string | undefined, fallback: string[]) =>
@@ -32,6 +55,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     proxyAllowPublic: env.PROXY_ALLOW_PUBLIC !== 'false',
     proxyTimeoutMs: env.PROXY_TIMEOUT_MS ? Number(env.PROXY_TIMEOUT_MS) : 15_000,
     proxyMaxBytes: env.PROXY_MAX_BYTES ? Number(env.PROXY_MAX_BYTES) : 5 * 1024 * 1024,
+    oidc: {
+      google: oidcProvider(env, 'GOOGLE', 'https://accounts.google.com'),
+      apple: oidcProvider(env, 'APPLE', 'https://appleid.apple.com'),
+      appOrigins: list(env.APP_ORIGINS, []),
+    },
   };
 }
 

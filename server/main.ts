@@ -19,6 +19,7 @@ import { authRoutes } from './http/auth_routes';
 import { fileRoutes } from './http/file_routes';
 import { adminRoutes } from './http/admin_routes';
 import { proxyRoutes } from './http/proxy';
+import { oidcRoutes } from './http/oidc_routes';
 import { attachSockets } from './http/socket';
 import { authFor } from './rules/index';
 import type { FunctionContext } from './functions/registry';
@@ -96,6 +97,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   app.route('/files', fileRoutes({ files, rules, resolveAuth, getDoc: (p) => store.get(p)?.data ?? null }));
   const adminKey = keyFile(layout.adminKey);
   app.route('/admin', adminRoutes({ store, accounts, push, key: adminKey }));
+  app.route('/oidc', oidcRoutes({ accounts, providers: config.oidc, appOrigins: config.oidc.appOrigins, now: opts.now }));
   app.route(
     '/proxy',
     proxyRoutes({
