@@ -14,6 +14,6 @@ lum='lum(X,Y)+ if(lt(abs(Y-(270+14*sin(X/45+T*2.2))),3), 70, 0) + if(lt(abs(Y-(3
 cb='cb(X,Y)':cr='cr(X,Y)',\
 drawtext=fontfile=${font}:text='RUVANTIS':fontsize=64:fontcolor=white:x=(w-tw)/2:y=110+20*exp(-2*t):alpha='min(1,t/1.2)':shadowcolor=0x00000080:shadowx=2:shadowy=2,\
 drawtext=fontfile=${font}:text='Sekolah Kapal Pesiar':fontsize=26:fontcolor=0xF5B942:x=(w-tw)/2:y=196:alpha='if(lt(t,1),0,min(1,(t-1)/1.2))',\
-fade=t=in:st=0:d=0.6,format=yuv420p[v]" \
+format=yuv420p[v]" \
   -map "[v]" -c:v libx264 -profile:v main -preset veryslow -crf 30 -movflags +faststart -an "$out"
 ls -l "$out"

@@ -29,7 +29,7 @@ import {
   type CruiseLine,
   type RuvPackage,
 } from '../core/home_data';
-import { argb, backgroundGradient, sp } from '../core/theme';
+import { argb, backgroundGradient, FONT_FAMILY, sp } from '../core/theme';
 import { clearInterval, setInterval } from '../platform/clock';
 import { intents } from '../platform/intents';
 import { useNavigator, useRootNavigator, type NavigatorHandle } from '../platform/ui/navigator';
@@ -278,6 +278,11 @@ function HeroBand() {
           autoPlay
           playsInline
           aria-hidden
+          // Starts where the full-band copy is, so the two run as one picture.
+          onLoadedMetadata={(e) => {
+            const main = videoRef.current;
+            if (main) e.currentTarget.currentTime = main.currentTime;
+          }}
           style={{
             position: 'absolute',
             top: 0,
@@ -300,7 +305,7 @@ function HeroBand() {
 function frosted(isDark: boolean) {
   return {
     p: 2,
-    borderRadius: 4,
+    borderRadius: '16px',
     backdropFilter: 'blur(12px)',
     WebkitBackdropFilter: 'blur(12px)',
     bgcolor: isDark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.6)',
@@ -376,7 +381,7 @@ function ShortcutTile({
     <ButtonBase
       onClick={open}
       aria-label={label}
-      sx={{ flexDirection: 'column', alignItems: 'center', width: 72, alignSelf: 'flex-start', borderRadius: 5 }}
+      sx={{ flexDirection: 'column', alignItems: 'center', width: 72, alignSelf: 'flex-start', borderRadius: '20px' }}
     >
       <Box
         sx={{
@@ -427,7 +432,7 @@ function PackageCard({
         width: 200,
         height: '100%',
         p: 2,
-        borderRadius: 4,
+        borderRadius: '16px',
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
@@ -440,10 +445,11 @@ function PackageCard({
           alignSelf: 'flex-start',
           px: 1,
           py: 0.25,
-          borderRadius: 2,
+          borderRadius: '8px',
           border: `1px solid ${argb(accent)}`,
           fontSize: sp(11),
           fontWeight: 700,
+          fontFamily: FONT_FAMILY,
           color: isDark ? '#fff' : argb(accent),
         }}
       >
@@ -475,14 +481,14 @@ function CruiseLineCard({ line, onOpen }: { line: CruiseLine; onOpen: () => void
         width: 140,
         height: '100%',
         p: 1,
-        borderRadius: 3,
+        borderRadius: '12px',
         flexDirection: 'column',
         justifyContent: 'flex-start',
         bgcolor: 'background.paper',
         boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
       }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: 72, bgcolor: '#fff', borderRadius: 2, overflow: 'hidden' }}>
+      <Box sx={{ position: 'relative', width: '100%', height: 72, bgcolor: '#fff', borderRadius: '8px', overflow: 'hidden' }}>
         <NetImage
           src={line.logo}
           alt={line.name}

@@ -46,7 +46,7 @@ export function useCardColor(): string {
 export function InfoCard({ sx, children, ...rest }: BoxProps) {
   const color = useCardColor();
   return (
-    <Box {...rest} sx={{ p: 2, borderRadius: 4, bgcolor: color, ...sx }}>
+    <Box {...rest} sx={{ p: 2, borderRadius: '16px', bgcolor: color, ...sx }}>
       {children}
     </Box>
   );
@@ -57,7 +57,7 @@ export function GoldBox({ children, bordered = false, sx }: { children: ReactNod
   return (
     <Box
       data-testid="gold-box"
-      sx={{ p: 2, borderRadius: 4, bgcolor: goldTint, border: bordered ? `1px solid ${gold}` : 'none', ...sx }}
+      sx={{ p: 2, borderRadius: '16px', bgcolor: goldTint, border: bordered ? `1px solid ${gold}` : 'none', ...sx }}
     >
       {children}
     </Box>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { methodSteps, metodeIntro, metodeMotto } from '../core/info_pages_data';
-import { sp } from '../core/theme';
+import { FONT_FAMILY, sp } from '../core/theme';
 import { GoldBox, InfoHeading, InfoPage, InfoText, gold } from './info_page_parts';
 
 /** How the school teaches, as a numbered timeline. */
@@ -56,6 +56,7 @@ function MethodStep({
             bgcolor: gold,
             color: '#1a1a1a',
             fontWeight: 800,
+            fontFamily: FONT_FAMILY,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { packageDetails, paketClosing, paketIntro, type PackageDetail } from '../core/info_pages_data';
-import { sp } from '../core/theme';
+import { FONT_FAMILY, sp } from '../core/theme';
 import { GoldBox, InfoCard, InfoHeading, InfoPage, InfoText, gold } from './info_page_parts';
 
 /** The two education packages in detail. */
@@ -44,11 +44,12 @@ function PackageCard({ pkg }: { pkg: PackageDetail }) {
           sx={{
             px: 1,
             py: 0.25,
-            borderRadius: 2,
+            borderRadius: '8px',
             bgcolor: `color-mix(in srgb, ${gold} 20%, transparent)`,
             color: gold,
             fontSize: sp(11),
             fontWeight: 700,
+            fontFamily: FONT_FAMILY,
           }}
         >
           {pkg.level}

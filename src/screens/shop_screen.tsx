@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { shortcutGradients } from '../core/home_data';
-import { sp } from '../core/theme';
+import { FONT_FAMILY, sp } from '../core/theme';
 import { PageAppBar } from '../widgets/page_app_bar';
 
 /** The shop is not open yet: a fixed notice with no actions besides Back. */
@@ -50,6 +50,7 @@ export function ShopScreen() {
             bgcolor: `color-mix(in srgb, ${from} 12%, transparent)`,
             color: from,
             fontWeight: 700,
+            fontFamily: FONT_FAMILY,
           }}
         >
           {'\u{1F6CD}\u{FE0F} Coming Soon'}

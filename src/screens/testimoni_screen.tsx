@@ -8,7 +8,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CloseIcon from '@mui/icons-material/Close';
 import { testimonials } from '../core/info_pages_data';
-import { sp } from '../core/theme';
+import { FONT_FAMILY, sp } from '../core/theme';
 import type { Testimonial } from '../models/testimonial';
 import { setTimeout } from '../platform/clock';
 import { useNavigator } from '../platform/ui/navigator';
@@ -52,6 +52,7 @@ function InitialsBox({ initials }: { initials: string }) {
         color: 'primary.main',
         fontSize: sp(36),
         fontWeight: 800,
+        fontFamily: FONT_FAMILY,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -230,7 +231,7 @@ export function PhotoViewer({ t }: { t: Testimonial }) {
           right: 16,
           bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
           p: 1.5,
-          borderRadius: 3,
+          borderRadius: '12px',
           bgcolor: 'rgba(0,0,0,0.54)',
           pointerEvents: 'none',
         }}

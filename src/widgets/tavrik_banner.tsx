@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import MicIcon from '@mui/icons-material/Mic';
 import SailingIcon from '@mui/icons-material/Sailing';
-import { sp } from '../core/theme';
+import { FONT_FAMILY, sp } from '../core/theme';
 import { useNavigator } from '../platform/ui/navigator';
 import { TavrikScreen } from '../screens/tavrik_screen';
 
@@ -28,7 +28,7 @@ export function TavrikBanner() {
       sx={{
         width: '100%',
         height: 130,
-        borderRadius: 4,
+        borderRadius: '16px',
         px: 2,
         gap: 2,
         justifyContent: 'flex-start',
@@ -67,7 +67,7 @@ export function TavrikBanner() {
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: sp(20), fontWeight: 800 }}>Tavrik</Typography>
         <Typography sx={{ fontSize: sp(13), opacity: 0.9 }}>Your AI English speaking partner</Typography>
-        <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 0.5, fontSize: sp(12), fontWeight: 700 }}>
+        <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 0.5, fontSize: sp(12), fontWeight: 700, fontFamily: FONT_FAMILY }}>
           <MicIcon sx={{ fontSize: 18 }} />
           <span>Tap to practice speaking</span>
         </Box>
