@@ -98,6 +98,8 @@ describe('the command-line tools', () => {
     const profile = () => server.services.store.get(`users/${user.uid}`)?.data;
     expect(statSync(path.join(dataDir, 'admin.key')).mode & 0o777).toBe(0o600);
 
+    const keyless = await fetch(`${server.url}/admin/grant`, { method: 'POST', body: '{"email":"boss@example.com"}' });
+    expect(keyless.status).toBe(403);
     expect((await cli('admin', ['grant', 'boss@example.com'], dataDir)).ok).toBe(true);
     // Made for the grant, the profile must not read as approved once it is revoked.
     expect(profile()).toEqual({ isAdmin: true, approved: false });

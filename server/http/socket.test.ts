@@ -256,6 +256,10 @@ describe('documents through the client', () => {
     for (const id of [1, 2, 3, 4, 7]) expect(byId(id), `frame ${id}`).toMatchObject({ t: 'error', code: 'invalid-argument' });
     expect(byId(5)).toMatchObject({ t: 'error', code: 'not-found' });
     expect(byId(6)).toMatchObject({ t: 'ok', result: { data: null, version: 0 } });
+    // The client's own oversized request is answered, not left to time out.
+    await expect(client(server).db.doc('x/big').set({ s: 'x'.repeat(1024 * 1024) })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
     // Everyone else was served all along.
     expect((await client(server).db.doc('things/none').get()).exists).toBe(false);
   });

@@ -48,6 +48,9 @@ interface ListenEntry {
 
 const OPEN = 1;
 
+/** The id right after the type: the server reads it even from a frame too large to parse. */
+const withId = (frame: Outgoing, id: number) => ({ t: frame.t, id, ...frame }) as ClientRequest;
+
 export class Connection {
   private ws: WebSocketLike | null = null;
   /** True once the socket is open and has sent its identity and listeners. */
@@ -94,7 +97,7 @@ export class Connection {
     return new Promise<T>((resolve, reject) => {
       const id = this.nextId++;
       const p: Pending = {
-        frame: { ...frame, id } as ClientRequest,
+        frame: withId(frame, id),
         resolve: resolve as (v: unknown) => void,
         reject,
         sent: false,
@@ -120,8 +123,8 @@ export class Connection {
     this.listeners.set(id, entry);
     // Each (re)connect opens every listener itself; a queued one goes out at most once per socket.
     const ws = this.ws;
-    if (this.sendable()) this.sendRaw({ ...frame, id } as ClientRequest);
-    else if (this.ready) this.queue.push(() => this.ws === ws && this.listeners.has(id) && this.sendRaw({ ...frame, id } as ClientRequest));
+    if (this.sendable()) this.sendRaw(withId(frame, id));
+    else if (this.ready) this.queue.push(() => this.ws === ws && this.listeners.has(id) && this.sendRaw(withId(frame, id)));
     return () => {
       if (!this.listeners.delete(id)) return;
       if (this.ready) this.fire({ t: 'unlisten', listen: id });
@@ -211,7 +214,7 @@ export class Connection {
     this.backoff = this.backoffCfg.first;
     // The identity first: the server answers everything after it as that user.
     this.sendRaw({ t: 'auth', id: this.nextId++, token });
-    for (const [id, l] of this.listeners) this.sendRaw({ ...l.frame, id } as ClientRequest);
+    for (const [id, l] of this.listeners) this.sendRaw(withId(l.frame, id));
     this.ready = true;
     this.flush();
     for (const cb of this.readyHandlers) cb();
