@@ -10,7 +10,10 @@ import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { BlockList, isIP, type LookupFunction } from 'node:net';
 
 export interface ProxyConfig {
-  /** Hosts forwarded to as they are: "example.com" (any port) or "127.0.0.1:8081". */
+  /**
+   * Hosts forwarded to as they are: "example.com" (any port) or "127.0.0.1:8081".
+   * Read at every request, so a change of the server's settings applies at once.
+   */
   allowedHosts: string[];
   /** Bounds the whole transfer, redirects and body included. */
   timeoutMs: number;
