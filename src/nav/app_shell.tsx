@@ -333,7 +333,7 @@ function ShellNavBar({
             role="tab"
             aria-selected={i === tab}
             onClick={() => onTap(i)}
-            sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', justifyContent: 'center' }}
+            sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', justifyContent: 'center', fontFamily: 'inherit' }}
           >
             <Box
               sx={{

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { keyframes, useTheme } from '@mui/material/styles';
@@ -56,8 +56,8 @@ export function RuvTopBar(props: RuvTopBarProps) {
       >
         <DancingImage asset={TAVRIK_ASSET} size={48} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <Box component="span" sx={{ ...wordStyle, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <ScaleDownToFit>
+        <Box component="span" sx={{ ...wordStyle, display: 'block', whiteSpace: 'nowrap' }}>
           <Box component="span" sx={{ color: scheme.primary }}>
             {wordmarkWords[0]}{' '}
           </Box>
@@ -66,7 +66,7 @@ export function RuvTopBar(props: RuvTopBarProps) {
           </Box>
         </Box>
         <ShimmerText text={wordmarkWords[2]} style={{ ...wordStyle, color: scheme.onSurface }} />
-      </Box>
+      </ScaleDownToFit>
       <IconButton aria-label="Sekolah" title="Sekolah" onClick={props.onSchool} sx={{ color: scheme.onSurface }}>
         <School />
       </IconButton>
@@ -103,6 +103,38 @@ export function RuvTopBar(props: RuvTopBarProps) {
           </Box>
         )}
       </IconButton>
+    </Box>
+  );
+}
+
+/** Takes the remaining width; content wider than that is scaled down, never up. */
+function ScaleDownToFit({ children }: { children: React.ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => {
+      const need = i.scrollWidth;
+      setScale(need > 0 && o.clientWidth > 0 ? Math.min(1, o.clientWidth / need) : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <Box ref={outer} sx={{ flex: 1, minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+      <Box
+        ref={inner}
+        sx={{ display: 'inline-flex', flexDirection: 'column', transform: `scale(${scale})`, transformOrigin: 'left center' }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
