@@ -13,10 +13,14 @@ import type { Db } from '../src/platform/backend/types';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-bench-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/testing/allow_all_server.ts', dataDir], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'server/testing/allow_all_server.ts', dataDir],
+  {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 const url = await new Promise<string>((resolve, reject) => {
   let out = '';
   child.stdout.on('data', (b) => {
@@ -66,20 +70,46 @@ try {
   await db.doc('bench/one').set({ n: 0, text: 'halo', tags: ['a', 'b'] });
 
   report('get', await timed(3000, () => db.doc('bench/one').get()));
-  report('set', await timed(3000, (i) => db.doc('bench/one').set({ n: i, text: 'halo', tags: ['a', 'b'] })));
+  report(
+    'set',
+    await timed(3000, (i) => db.doc('bench/one').set({ n: i, text: 'halo', tags: ['a', 'b'] })),
+  );
 
   // A 10,000-document collection.
   for (let b = 0; b < 20; b++) {
     const batch = db.batch();
     for (let i = 0; i < 500; i++) {
       const n = b * 500 + i;
-      batch.set(db.doc(`big/d${n}`), { n, group: n % 100, score: (n * 7919) % 10_000, name: `item ${n}` });
+      batch.set(db.doc(`big/d${n}`), {
+        n,
+        group: n % 100,
+        score: (n * 7919) % 10_000,
+        name: `item ${n}`,
+      });
     }
     await batch.commit();
   }
   const big = db.collection('big');
-  report('query ==, orderBy, limit 20 (10k docs)', await timed(500, (i) => big.where('group', '==', i % 100).orderBy('score', 'desc').limit(20).get()));
-  report('query range, limit 50 (10k docs)', await timed(500, (i) => big.where('score', '>=', (i * 13) % 9000).orderBy('score').limit(50).get()));
+  report(
+    'query ==, orderBy, limit 20 (10k docs)',
+    await timed(500, (i) =>
+      big
+        .where('group', '==', i % 100)
+        .orderBy('score', 'desc')
+        .limit(20)
+        .get(),
+    ),
+  );
+  report(
+    'query range, limit 50 (10k docs)',
+    await timed(500, (i) =>
+      big
+        .where('score', '>=', (i * 13) % 9000)
+        .orderBy('score')
+        .limit(50)
+        .get(),
+    ),
+  );
   report('count == (10k docs)', await timed(500, (i) => big.where('group', '==', i % 100).count()));
 
   // 200 live listeners, each on its own connection.
@@ -131,7 +161,10 @@ try {
     }),
   );
   const elapsed = ms(process.hrtime.bigint() - t0) / 1000;
-  rows.push(['writes per second, 50 clients', `${Math.round(writes / elapsed)} /s (${writes} writes in ${elapsed.toFixed(1)} s)`]);
+  rows.push([
+    'writes per second, 50 clients',
+    `${Math.round(writes / elapsed)} /s (${writes} writes in ${elapsed.toFixed(1)} s)`,
+  ]);
 
   console.log('backend over loopback (server process, on-disk data, WAL)');
   for (const [name, value] of rows) console.log(`  ${name.padEnd(42)} ${value}`);

@@ -84,13 +84,19 @@ const isObj = (v: unknown): v is Record<string, unknown> =>
 
 function str(f: Record<string, unknown>, key: string, id: number): string {
   const v = f[key];
-  if (typeof v !== 'string' || v === '') throw new FrameError('invalid-argument', `"${key}" must be a non-empty string`, id);
+  if (typeof v !== 'string' || v === '')
+    throw new FrameError('invalid-argument', `"${key}" must be a non-empty string`, id);
   return v;
 }
 
 function query(f: Record<string, unknown>, id: number): QuerySpec {
   const q = f.query;
-  if (!isObj(q) || typeof q.collection !== 'string' || !Array.isArray(q.where) || !Array.isArray(q.orderBy))
+  if (
+    !isObj(q) ||
+    typeof q.collection !== 'string' ||
+    !Array.isArray(q.where) ||
+    !Array.isArray(q.orderBy)
+  )
     throw new FrameError('invalid-argument', 'malformed query', id);
   for (const w of q.where)
     if (!isObj(w) || typeof w.field !== 'string' || typeof w.op !== 'string' || !('value' in w))
@@ -119,7 +125,8 @@ export function parseClientFrame(text: string): ClientFrame {
   } catch {
     throw new FrameError('invalid-argument', 'frame is not JSON');
   }
-  if (!isObj(f) || !Number.isSafeInteger(f.id)) throw new FrameError('invalid-argument', 'frame has no numeric id');
+  if (!isObj(f) || !Number.isSafeInteger(f.id))
+    throw new FrameError('invalid-argument', 'frame has no numeric id');
   const id = f.id as number;
   if (typeof f.t !== 'string' || !REQUEST_TYPES.has(f.t))
     throw new FrameError('invalid-argument', `unknown frame type ${JSON.stringify(f.t)}`, id);
@@ -141,14 +148,20 @@ export function parseClientFrame(text: string): ClientFrame {
       query(f, id);
       break;
     case 'commit':
-      if (!Array.isArray(f.writes)) throw new FrameError('invalid-argument', '"writes" must be a list', id);
+      if (!Array.isArray(f.writes))
+        throw new FrameError('invalid-argument', '"writes" must be a list', id);
       for (const w of f.writes)
-        if (!isObj(w) || typeof w.path !== 'string' || !['set', 'update', 'delete'].includes(w.kind as string))
+        if (
+          !isObj(w) ||
+          typeof w.path !== 'string' ||
+          !['set', 'update', 'delete'].includes(w.kind as string)
+        )
           throw new FrameError('invalid-argument', 'malformed write', id);
         else if (w.kind !== 'delete' && !isObj(w.data))
           throw new FrameError('invalid-argument', 'write data must be a map', id);
       if (f.preconditions !== undefined) {
-        if (!Array.isArray(f.preconditions)) throw new FrameError('invalid-argument', 'malformed preconditions', id);
+        if (!Array.isArray(f.preconditions))
+          throw new FrameError('invalid-argument', 'malformed preconditions', id);
         for (const p of f.preconditions)
           if (!isObj(p) || typeof p.path !== 'string' || !Number.isSafeInteger(p.version))
             throw new FrameError('invalid-argument', 'malformed precondition', id);
@@ -156,7 +169,8 @@ export function parseClientFrame(text: string): ClientFrame {
       optInt(f, 'tx', id);
       break;
     case 'txEnd':
-      if (!Number.isSafeInteger(f.tx)) throw new FrameError('invalid-argument', '"tx" must be a whole number', id);
+      if (!Number.isSafeInteger(f.tx))
+        throw new FrameError('invalid-argument', '"tx" must be a whole number', id);
       break;
     case 'unlisten':
       if (!Number.isSafeInteger(f.listen))

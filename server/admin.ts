@@ -4,8 +4,14 @@ import type { Accounts } from './auth/accounts';
 import { StoreError, type DocumentStore } from './store/types';
 
 /** Sets `isAdmin` on the profile of the account with this e-mail; gives its uid. */
-export function setAdmin(store: DocumentStore, accounts: Accounts, email: string, isAdmin: boolean): string {
-  const user = accounts.findByEmail(email.trim().toLowerCase()) ?? accounts.findByEmail(email.trim());
+export function setAdmin(
+  store: DocumentStore,
+  accounts: Accounts,
+  email: string,
+  isAdmin: boolean,
+): string {
+  const user =
+    accounts.findByEmail(email.trim().toLowerCase()) ?? accounts.findByEmail(email.trim());
   if (!user) throw new StoreError('not-found', `no account with the e-mail ${email}`);
   const path = `users/${user.uid}`;
   const exists = store.get(path) !== null;

@@ -43,7 +43,12 @@ function oidcProvider(
 }
 
 const list = (v: string | undefined, fallback: string[]) =>
-  v === undefined ? fallback : v.split(',').map((x) => x.trim()).filter((x) => x !== '');
+  v === undefined
+    ? fallback
+    : v
+        .split(',')
+        .map((x) => x.trim())
+        .filter((x) => x !== '');
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
@@ -93,7 +98,8 @@ export function ensureDataDir(dataDir: string): void {
 export function keyFile(file: string | null, bytes = 32): Uint8Array {
   // Plain Uint8Arrays: some consumers (jose's web build) refuse Buffers.
   if (!file) return Uint8Array.from(randomBytes(bytes));
-  if (existsSync(file)) return Uint8Array.from(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url'));
+  if (existsSync(file))
+    return Uint8Array.from(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url'));
   const key = randomBytes(bytes);
   try {
     writeFileSync(file, key.toString('base64url') + '\n', { mode: 0o600, flag: 'wx' });
@@ -107,7 +113,10 @@ export function keyFile(file: string | null, bytes = 32): Uint8Array {
 }
 
 /** The token-signing secret: the TOKEN_SECRET setting, else the data folder's secret.key. */
-export function tokenSecret(config: Pick<ServerConfig, 'tokenSecret'>, dataDir: string): Uint8Array {
+export function tokenSecret(
+  config: Pick<ServerConfig, 'tokenSecret'>,
+  dataDir: string,
+): Uint8Array {
   if (config.tokenSecret) return new TextEncoder().encode(config.tokenSecret);
   return keyFile(dataLayout(dataDir).secretKey);
 }

@@ -8,7 +8,15 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { serveApp } from './http/static';
 import type { AuthInfo, RuleSet } from './rules/types';
 import { defaultRules } from './rules/all';
-import { dataLayout, ensureDataDir, IN_MEMORY, keyFile, loadConfig, tokenSecret, type ServerConfig } from './config';
+import {
+  dataLayout,
+  ensureDataDir,
+  IN_MEMORY,
+  keyFile,
+  loadConfig,
+  tokenSecret,
+  type ServerConfig,
+} from './config';
 import { openStore } from './store/sqlite_store';
 import type { DocumentStore } from './store/types';
 import { Accounts } from './auth/accounts';
@@ -83,21 +91,53 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const sender = opts.sender ?? outboxSender(layout.outbox);
   const store = open(openStore(layout.store));
-  const accounts = open(Accounts.open(layout.accounts, { secret: tokenSecret(config, dataDir), sender, now: opts.now }));
+  const accounts = open(
+    Accounts.open(layout.accounts, { secret: tokenSecret(config, dataDir), sender, now: opts.now }),
+  );
   const files = open(FileStore.open(layout.files));
   const push = open(PushHub.open(layout.push));
   const rules = opts.rules ?? defaultRules;
   const resolveAuth = async (idToken: string | null): Promise<AuthInfo> =>
     authFor(store, idToken ? (await accounts.verifyIdToken(idToken)).uid : null);
-  const services: BackendServices = { store, accounts, files, push, sender, rules, config, resolveAuth };
-  const functionContext = (auth: AuthInfo, authTime?: number): FunctionContext => ({ auth, authTime, store, accounts, files, push, sender, config });
+  const services: BackendServices = {
+    store,
+    accounts,
+    files,
+    push,
+    sender,
+    rules,
+    config,
+    resolveAuth,
+  };
+  const functionContext = (auth: AuthInfo, authTime?: number): FunctionContext => ({
+    auth,
+    authTime,
+    store,
+    accounts,
+    files,
+    push,
+    sender,
+    config,
+  });
 
-  const clientKey = (c: Parameters<typeof getConnInfo>[0]) => getConnInfo(c).remote.address ?? 'unknown';
+  const clientKey = (c: Parameters<typeof getConnInfo>[0]) =>
+    getConnInfo(c).remote.address ?? 'unknown';
   app.route('/auth', authRoutes({ accounts, resolveAuth, clientKey }));
-  app.route('/files', fileRoutes({ files, rules, resolveAuth, getDoc: (p) => store.get(p)?.data ?? null }));
+  app.route(
+    '/files',
+    fileRoutes({ files, rules, resolveAuth, getDoc: (p) => store.get(p)?.data ?? null }),
+  );
   const adminKey = keyFile(layout.adminKey);
   app.route('/admin', adminRoutes({ store, accounts, push, key: adminKey }));
-  app.route('/oidc', oidcRoutes({ accounts, providers: config.oidc, appOrigins: config.oidc.appOrigins, now: opts.now }));
+  app.route(
+    '/oidc',
+    oidcRoutes({
+      accounts,
+      providers: config.oidc,
+      appOrigins: config.oidc.appOrigins,
+      now: opts.now,
+    }),
+  );
   app.route(
     '/proxy',
     proxyRoutes({
@@ -112,7 +152,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const host = opts.host ?? '127.0.0.1';
   const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: config.port, hostname: host }, () => resolve(s as Server)) as Server;
+    const s = serve({ fetch: app.fetch, port: config.port, hostname: host }, () =>
+      resolve(s as Server),
+    ) as Server;
     s.once('error', reject);
   });
   const sockets = attachSockets(server, {
@@ -126,9 +168,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
   if (layout.serverInfo) {
-    writeFileSync(layout.serverInfo, JSON.stringify({ url: `http://127.0.0.1:${port}`, pid: process.pid }) + '\n', {
-      mode: 0o600,
-    });
+    writeFileSync(
+      layout.serverInfo,
+      JSON.stringify({ url: `http://127.0.0.1:${port}`, pid: process.pid }) + '\n',
+      {
+        mode: 0o600,
+      },
+    );
   }
   let closed: Promise<void> | null = null;
   return {

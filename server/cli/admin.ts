@@ -17,15 +17,22 @@ async function main(args: string[]): Promise<void> {
   const link = serverLink(config.dataDir);
   const viaServer = link ? await postAdmin(link, op, { email }) : null;
   if (viaServer) {
-    console.log(`${op === 'grant' ? 'Granted' : 'Revoked'} administrator rights for ${email} (user ${viaServer.uid}).`);
+    console.log(
+      `${op === 'grant' ? 'Granted' : 'Revoked'} administrator rights for ${email} (user ${viaServer.uid}).`,
+    );
     return;
   }
   const layout = dataLayout(config.dataDir);
   const store = openStore(layout.store);
-  const accounts = Accounts.open(layout.accounts, { secret: tokenSecret(config, config.dataDir), sender: outboxSender(null) });
+  const accounts = Accounts.open(layout.accounts, {
+    secret: tokenSecret(config, config.dataDir),
+    sender: outboxSender(null),
+  });
   try {
     const uid = setAdmin(store, accounts, email, op === 'grant');
-    console.log(`${op === 'grant' ? 'Granted' : 'Revoked'} administrator rights for ${email} (user ${uid}).`);
+    console.log(
+      `${op === 'grant' ? 'Granted' : 'Revoked'} administrator rights for ${email} (user ${uid}).`,
+    );
   } finally {
     accounts.close();
     store.close();

@@ -9,7 +9,10 @@ import WebSocket from 'ws';
 import { startServer } from '../main';
 import { Connection, type WebSocketConstructor } from '../../src/platform/backend/local/connection';
 import { createLocalDb } from '../../src/platform/backend/local/db';
-import { createLocalMessaging, defaultKeyValueStore } from '../../src/platform/backend/local/messaging';
+import {
+  createLocalMessaging,
+  defaultKeyValueStore,
+} from '../../src/platform/backend/local/messaging';
 import { increment } from '../../common/document';
 import type { PushMessage } from '../../src/platform/backend/types';
 
@@ -35,9 +38,13 @@ function connect(url: string) {
 
 async function allowAllServerProcess(dataDir: string) {
   // Node itself, not the tsx wrapper, so that SIGKILL reaches the server and not a launcher.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/testing/allow_all_server.ts', dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/testing/allow_all_server.ts', dataDir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (b) => {
@@ -51,7 +58,9 @@ async function allowAllServerProcess(dataDir: string) {
 }
 
 const cli = (script: string, args: string[], dataDir: string) =>
-  run(TSX, [`server/cli/${script}.ts`, ...args], { env: { ...process.env, DATA_DIR: dataDir } }).then(
+  run(TSX, [`server/cli/${script}.ts`, ...args], {
+    env: { ...process.env, DATA_DIR: dataDir },
+  }).then(
     (r) => ({ ok: true, out: r.stdout }),
     (e: { stderr: string }) => ({ ok: false, out: e.stderr }),
   );
@@ -73,7 +82,9 @@ describe('a server process', () => {
     for (let i = 0; i < 50; i++) batch.set(db.doc(`batched/b${i}`), { i });
     await batch.commit();
     await db.doc('counters/c').set({ n: 0 });
-    await Promise.all(Array.from({ length: 20 }, () => db.doc('counters/c').update({ n: increment(1) })));
+    await Promise.all(
+      Array.from({ length: 20 }, () => db.doc('counters/c').update({ n: increment(1) })),
+    );
     first.child.kill('SIGKILL');
     await new Promise((r) => first.child.once('exit', r));
 
@@ -98,20 +109,29 @@ describe('the command-line tools', () => {
     const profile = () => server.services.store.get(`users/${user.uid}`)?.data;
     expect(statSync(path.join(dataDir, 'admin.key')).mode & 0o777).toBe(0o600);
 
-    const keyless = await fetch(`${server.url}/admin/grant`, { method: 'POST', body: '{"email":"boss@example.com"}' });
+    const keyless = await fetch(`${server.url}/admin/grant`, {
+      method: 'POST',
+      body: '{"email":"boss@example.com"}',
+    });
     expect(keyless.status).toBe(403);
     expect((await cli('admin', ['grant', 'boss@example.com'], dataDir)).ok).toBe(true);
     // Made for the grant, the profile must not read as approved once it is revoked.
     expect(profile()).toEqual({ isAdmin: true, approved: false });
     const unknown = await cli('admin', ['grant', 'nobody@example.com'], dataDir);
-    expect(unknown).toMatchObject({ ok: false, out: expect.stringContaining('nobody@example.com') });
+    expect(unknown).toMatchObject({
+      ok: false,
+      out: expect.stringContaining('nobody@example.com'),
+    });
     expect((await cli('admin', ['frobnicate', 'x'], dataDir)).out).toContain('usage');
     await server.close();
 
     expect((await cli('admin', ['revoke', 'boss@example.com'], dataDir)).ok).toBe(true);
     const reopened = await startServer({ dataDir });
     try {
-      expect(reopened.services.store.get(`users/${user.uid}`)?.data).toEqual({ isAdmin: false, approved: false });
+      expect(reopened.services.store.get(`users/${user.uid}`)?.data).toEqual({
+        isAdmin: false,
+        approved: false,
+      });
     } finally {
       await reopened.close();
     }
@@ -125,13 +145,19 @@ describe('the command-line tools', () => {
       await messaging.subscribeToTopic('all');
       const got: PushMessage[] = [];
       messaging.onMessage((m) => got.push(m));
-      const r = await cli('push', ['--topic', 'all', '--title', 'Halo', '--body', 'Apa kabar'], dataDir);
+      const r = await cli(
+        'push',
+        ['--topic', 'all', '--title', 'Halo', '--body', 'Apa kabar'],
+        dataDir,
+      );
       expect(r).toMatchObject({ ok: true, out: expect.stringContaining('Delivered to 1') });
       await new Promise((res) => setTimeout(res, 50));
       expect(got).toMatchObject([{ notification: { title: 'Halo', body: 'Apa kabar' } }]);
     } finally {
       await server.close();
     }
-    expect((await cli('push', ['--topic', 'all', '--title', 'T'], dataDir)).out).toContain('No server is running');
+    expect((await cli('push', ['--topic', 'all', '--title', 'T'], dataDir)).out).toContain(
+      'No server is running',
+    );
   }, 30_000);
 });

@@ -15,12 +15,16 @@ async function main(argv: string[]): Promise<void> {
     },
   });
   if (!values.topic && !values.token?.length) {
-    throw new Error('usage: npm run push -- --topic <topic> | --token <token> [--title T] [--body B]');
+    throw new Error(
+      'usage: npm run push -- --topic <topic> | --token <token> [--title T] [--body B]',
+    );
   }
   const config = loadConfig();
   const link = serverLink(config.dataDir);
   const message = { title: values.title, body: values.body };
-  const body = values.topic ? { topic: values.topic, ...message } : { tokens: values.token, ...message };
+  const body = values.topic
+    ? { topic: values.topic, ...message }
+    : { tokens: values.token, ...message };
   const answer = link ? await postAdmin(link, 'push', body) : null;
   if (!answer) throw new Error(`No server is running on the data folder ${config.dataDir}.`);
   console.log(`Delivered to ${answer.delivered} open app(s).`);

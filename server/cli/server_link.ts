@@ -10,13 +10,18 @@ export interface Link {
 /** The running server's admin endpoint, or null when no server has this data folder open. */
 export function serverLink(dataDir: string): Link | null {
   const l = dataLayout(dataDir);
-  if (!l.serverInfo || !l.adminKey || !existsSync(l.serverInfo) || !existsSync(l.adminKey)) return null;
+  if (!l.serverInfo || !l.adminKey || !existsSync(l.serverInfo) || !existsSync(l.adminKey))
+    return null;
   const { url } = JSON.parse(readFileSync(l.serverInfo, 'utf8')) as { url: string };
   return { url, key: readFileSync(l.adminKey, 'utf8').trim() };
 }
 
 /** Posts to the admin endpoint; null when the server is gone (the info file outlived it). */
-export async function postAdmin(link: Link, op: string, body: unknown): Promise<Record<string, unknown> | null> {
+export async function postAdmin(
+  link: Link,
+  op: string,
+  body: unknown,
+): Promise<Record<string, unknown> | null> {
   let res: Response;
   try {
     res = await fetch(`${link.url}/admin/${op}`, {

@@ -7,7 +7,8 @@ const CODE_RE = /^[a-z]+(-[a-z]+)*$/;
 
 export function errorAnswer(e: unknown): { code: string; message: string } {
   const code = (e as { code?: unknown } | null)?.code;
-  if (e instanceof Error && typeof code === 'string' && CODE_RE.test(code)) return { code, message: e.message };
+  if (e instanceof Error && typeof code === 'string' && CODE_RE.test(code))
+    return { code, message: e.message };
   console.error('Unexpected server error:', e instanceof Error ? e.stack : e);
   return { code: 'internal', message: 'internal error' };
 }

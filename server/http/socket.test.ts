@@ -8,7 +8,10 @@ import { registerFunction, unregisterFunction, FunctionError } from '../function
 import { Connection, type WebSocketConstructor } from '../../src/platform/backend/local/connection';
 import { createLocalDb } from '../../src/platform/backend/local/db';
 import { createLocalFunctions } from '../../src/platform/backend/local/functions';
-import { createLocalMessaging, defaultKeyValueStore } from '../../src/platform/backend/local/messaging';
+import {
+  createLocalMessaging,
+  defaultKeyValueStore,
+} from '../../src/platform/backend/local/messaging';
 import {
   arrayRemove,
   arrayUnion,
@@ -22,7 +25,11 @@ import type { PushMessage, QuerySnapshot } from '../../src/platform/backend/type
 const WS = WebSocket as unknown as WebSocketConstructor;
 const open: Array<{ close(): void }> = [];
 
-function client(server: RunningServer, token: string | null = null, opts: { timeoutMs?: number } = {}) {
+function client(
+  server: RunningServer,
+  token: string | null = null,
+  opts: { timeoutMs?: number } = {},
+) {
   const conn = new Connection(Connection.socketUrl(server.url), {
     WebSocket: WS,
     getToken: async () => token,
@@ -81,18 +88,40 @@ describe('documents through the client', () => {
     const { db } = client(server);
     const ref = db.doc('things/a');
     const cases: Array<[string, () => Promise<unknown>, DocData | undefined]> = [
-      ['set', () => ref.set({ n: 1, m: { x: 1, y: 2 }, tags: ['a', 'b', 'a'] }), { n: 1, m: { x: 1, y: 2 }, tags: ['a', 'b', 'a'] }],
-      ['merge keeps untouched nested keys', () => ref.set({ m: { y: 3 } }, { merge: true }), { n: 1, m: { x: 1, y: 3 }, tags: ['a', 'b', 'a'] }],
-      ['update with a dotted path', () => ref.update({ 'm.z': 9 }), { n: 1, m: { x: 1, y: 3, z: 9 }, tags: ['a', 'b', 'a'] }],
-      ['increment and union on missing fields', () => ref.update({ c: increment(2), u: arrayUnion('p') }), { n: 1, m: { x: 1, y: 3, z: 9 }, tags: ['a', 'b', 'a'], c: 2, u: ['p'] }],
-      ['arrayRemove takes every equal element, deleteField drops', () => ref.update({ tags: arrayRemove('a'), n: deleteField() }), { m: { x: 1, y: 3, z: 9 }, tags: ['b'], c: 2, u: ['p'] }],
+      [
+        'set',
+        () => ref.set({ n: 1, m: { x: 1, y: 2 }, tags: ['a', 'b', 'a'] }),
+        { n: 1, m: { x: 1, y: 2 }, tags: ['a', 'b', 'a'] },
+      ],
+      [
+        'merge keeps untouched nested keys',
+        () => ref.set({ m: { y: 3 } }, { merge: true }),
+        { n: 1, m: { x: 1, y: 3 }, tags: ['a', 'b', 'a'] },
+      ],
+      [
+        'update with a dotted path',
+        () => ref.update({ 'm.z': 9 }),
+        { n: 1, m: { x: 1, y: 3, z: 9 }, tags: ['a', 'b', 'a'] },
+      ],
+      [
+        'increment and union on missing fields',
+        () => ref.update({ c: increment(2), u: arrayUnion('p') }),
+        { n: 1, m: { x: 1, y: 3, z: 9 }, tags: ['a', 'b', 'a'], c: 2, u: ['p'] },
+      ],
+      [
+        'arrayRemove takes every equal element, deleteField drops',
+        () => ref.update({ tags: arrayRemove('a'), n: deleteField() }),
+        { m: { x: 1, y: 3, z: 9 }, tags: ['b'], c: 2, u: ['p'] },
+      ],
       ['delete', () => ref.delete(), undefined],
     ];
     for (const [name, op, expected] of cases) {
       await op();
       expect((await ref.get()).data(), name).toEqual(expected);
     }
-    await expect(db.doc('things/missing').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    await expect(db.doc('things/missing').update({ a: 1 })).rejects.toMatchObject({
+      code: 'not-found',
+    });
 
     const before = Date.now();
     const added = await db.collection('things').add({ at: serverTimestamp() });
@@ -120,13 +149,42 @@ describe('documents through the client', () => {
 
     const cases: Array<[string, () => Promise<QuerySnapshot>, string[]]> = [
       ['==', () => people.where('age', '==', 30).get(), ['ana']],
-      ['!= leaves out docs without the field', () => people.where('age', '!=', 30).orderBy('age').get(), ['budi', 'citra']],
-      ['< and >=', () => people.where('age', '<', 35).where('age', '>=', 25).orderBy('age').get(), ['budi', 'ana']],
-      ['array-contains', () => people.where('tags', 'array-contains', 'y').orderBy('name').get(), ['budi', 'citra']],
-      ['in', () => people.where('name', 'in', ['ana', 'dewi']).orderBy('name').get(), ['ana', 'dewi']],
-      ['orderBy skips docs without the field', () => people.orderBy('age', 'desc').get(), ['citra', 'ana', 'budi']],
+      [
+        '!= leaves out docs without the field',
+        () => people.where('age', '!=', 30).orderBy('age').get(),
+        ['budi', 'citra'],
+      ],
+      [
+        '< and >=',
+        () => people.where('age', '<', 35).where('age', '>=', 25).orderBy('age').get(),
+        ['budi', 'ana'],
+      ],
+      [
+        'array-contains',
+        () => people.where('tags', 'array-contains', 'y').orderBy('name').get(),
+        ['budi', 'citra'],
+      ],
+      [
+        'in',
+        () => people.where('name', 'in', ['ana', 'dewi']).orderBy('name').get(),
+        ['ana', 'dewi'],
+      ],
+      [
+        'orderBy skips docs without the field',
+        () => people.orderBy('age', 'desc').get(),
+        ['citra', 'ana', 'budi'],
+      ],
       ['limit', () => people.orderBy('age').limit(2).get(), ['budi', 'ana']],
-      ['prefix range', () => people.where('city', '>=', 'Band').where('city', '<=', 'Band\uf8ff').orderBy('city').get(), ['citra', 'budi']],
+      [
+        'prefix range',
+        () =>
+          people
+            .where('city', '>=', 'Band')
+            .where('city', '<=', 'Band\uf8ff')
+            .orderBy('city')
+            .get(),
+        ['citra', 'budi'],
+      ],
     ];
     for (const [name, run, expected] of cases) expect(ids(await run()), name).toEqual(expected);
 
@@ -224,7 +282,9 @@ describe('documents through the client', () => {
   it('live documents start with the stored state and follow it', async () => {
     const { db } = client(server);
     const writer = client(server).db;
-    const got = collect<unknown>((next) => db.doc('live/doc').onSnapshot((s) => next(s.data() ?? null)));
+    const got = collect<unknown>((next) =>
+      db.doc('live/doc').onSnapshot((s) => next(s.data() ?? null)),
+    );
     await got.until(1);
     await writer.doc('live/doc').set({ v: 1 });
     await writer.doc('live/doc').delete();
@@ -236,13 +296,21 @@ describe('documents through the client', () => {
     await new Promise((r) => raw.once('open', r));
     const answers: Array<Record<string, unknown>> = [];
     raw.on('message', (m) => answers.push(JSON.parse(String(m))));
-    const big = JSON.stringify({ t: 'commit', id: 7, writes: [{ kind: 'set', path: 'x/y', data: { s: 'x'.repeat(1024 * 1024) } }] });
+    const big = JSON.stringify({
+      t: 'commit',
+      id: 7,
+      writes: [{ kind: 'set', path: 'x/y', data: { s: 'x'.repeat(1024 * 1024) } }],
+    });
     const frames = [
       'not json',
       JSON.stringify({ t: 'frobnicate', id: 1 }),
       JSON.stringify({ t: 'get', id: 2 }),
       JSON.stringify({ t: 'get', id: 3, path: 'a/../b' }),
-      JSON.stringify({ t: 'commit', id: 4, writes: [{ kind: 'set', path: 'x/y', data: { f: { __fieldOp: 'nope' } } }] }),
+      JSON.stringify({
+        t: 'commit',
+        id: 4,
+        writes: [{ kind: 'set', path: 'x/y', data: { f: { __fieldOp: 'nope' } } }],
+      }),
       big,
       JSON.stringify({ t: 'call', id: 5, name: 'noSuchFunction' }),
       JSON.stringify({ t: 'get', id: 6, path: 'things/none' }),
@@ -252,12 +320,20 @@ describe('documents through the client', () => {
     while (answers.length < frames.length && Date.now() < deadline) await settle();
     raw.close();
     const byId = (id: number | undefined) => answers.find((a) => a.id === id);
-    expect(answers.find((a) => a.id === undefined)).toMatchObject({ t: 'error', code: 'invalid-argument' });
-    for (const id of [1, 2, 3, 4, 7]) expect(byId(id), `frame ${id}`).toMatchObject({ t: 'error', code: 'invalid-argument' });
+    expect(answers.find((a) => a.id === undefined)).toMatchObject({
+      t: 'error',
+      code: 'invalid-argument',
+    });
+    for (const id of [1, 2, 3, 4, 7])
+      expect(byId(id), `frame ${id}`).toMatchObject({ t: 'error', code: 'invalid-argument' });
     expect(byId(5)).toMatchObject({ t: 'error', code: 'not-found' });
     expect(byId(6)).toMatchObject({ t: 'ok', result: { data: null, version: 0 } });
     // The client's own oversized request is answered, not left to time out.
-    await expect(client(server).db.doc('x/big').set({ s: 'x'.repeat(1024 * 1024) })).rejects.toMatchObject({
+    await expect(
+      client(server)
+        .db.doc('x/big')
+        .set({ s: 'x'.repeat(1024 * 1024) }),
+    ).rejects.toMatchObject({
       code: 'invalid-argument',
     });
     // Everyone else was served all along.
@@ -269,9 +345,15 @@ describe('documents through the client', () => {
     const silent = new WebSocketServer({ port: 0, host: '127.0.0.1' });
     await new Promise((r) => silent.once('listening', r));
     const port = (silent.address() as { port: number }).port;
-    const conn = new Connection(`ws://127.0.0.1:${port}/ws`, { WebSocket: WS, getToken: async () => null, requestTimeoutMs: 100 });
+    const conn = new Connection(`ws://127.0.0.1:${port}/ws`, {
+      WebSocket: WS,
+      getToken: async () => null,
+      requestTimeoutMs: 100,
+    });
     open.push(conn);
-    await expect(createLocalDb(conn).doc('a/b').get()).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(createLocalDb(conn).doc('a/b').get()).rejects.toMatchObject({
+      code: 'unavailable',
+    });
     conn.close();
     silent.close();
   });
@@ -287,7 +369,10 @@ describe('documents through the client', () => {
     try {
       const { functions } = client(server);
       expect(await functions.call('echoCaller', { a: 1 })).toEqual({ data: { a: 1 }, uid: null });
-      await expect(functions.call('refuses')).rejects.toMatchObject({ code: 'failed-precondition', message: 'not now' });
+      await expect(functions.call('refuses')).rejects.toMatchObject({
+        code: 'failed-precondition',
+        message: 'not now',
+      });
       const crash = functions.call('crashes');
       await expect(crash).rejects.toMatchObject({ code: 'internal' });
       await expect(crash).rejects.not.toThrow('secret detail');
@@ -303,7 +388,9 @@ describe('documents through the client', () => {
     expect(await messaging.getToken()).toBe(token);
     await messaging.subscribeToTopic('all');
     const got = collect<PushMessage>((next) => messaging.onMessage(next));
-    expect(server.services.push.sendToTopic('all', { notification: { title: 'T', body: 'B' } })).toBeGreaterThan(0);
+    expect(
+      server.services.push.sendToTopic('all', { notification: { title: 'T', body: 'B' } }),
+    ).toBeGreaterThan(0);
     expect((await got.until(1))[0]).toMatchObject({ notification: { title: 'T', body: 'B' } });
 
     server.dropConnections();
@@ -351,7 +438,9 @@ describe('identity and rules over the socket', () => {
   it('refuses paths no rule covers', async () => {
     const { db } = client(server, alice.idToken);
     await expect(db.doc('secrets/x').get()).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(db.doc('secrets/x').set({ a: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(db.doc('secrets/x').set({ a: 1 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     await expect(db.collection('secrets').get()).resolves.toMatchObject({ size: 0 });
     const err = await new Promise((resolve) => db.doc('secrets/x').onSnapshot(() => {}, resolve));
     expect(err).toMatchObject({ code: 'permission-denied' });
@@ -360,8 +449,12 @@ describe('identity and rules over the socket', () => {
   it('rules see the verified uid, never one from the request', async () => {
     const { db } = client(server, alice.idToken);
     await db.doc('notes/mine').set({ owner: alice.uid });
-    await expect(db.doc('notes/forged').set({ owner: bob.uid })).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(client(server).db.doc('notes/anon').set({ owner: null })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(db.doc('notes/forged').set({ owner: bob.uid })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(client(server).db.doc('notes/anon').set({ owner: null })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it('queries leave out what the reader may not read, before the limit', async () => {
@@ -375,8 +468,12 @@ describe('identity and rules over the socket', () => {
 
   it('the admin flag comes from the stored profile', async () => {
     const { db } = client(server, bob.idToken);
-    await expect(db.doc(`users/${alice.uid}`).get()).rejects.toMatchObject({ code: 'permission-denied' });
-    server.services.store.commit([{ kind: 'set', path: `users/${bob.uid}`, data: { isAdmin: true } }]);
+    await expect(db.doc(`users/${alice.uid}`).get()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    server.services.store.commit([
+      { kind: 'set', path: `users/${bob.uid}`, data: { isAdmin: true } },
+    ]);
     expect((await db.doc(`users/${alice.uid}`).get()).exists).toBe(false);
     expect(await db.collection('notes').where('rank', '>=', 1).count()).toBe(3);
     server.services.store.commit([{ kind: 'delete', path: `users/${bob.uid}` }]);
@@ -384,10 +481,15 @@ describe('identity and rules over the socket', () => {
 
   it('a new identity on the socket re-evaluates its live listeners', async () => {
     let token: string | null = null;
-    const conn = new Connection(Connection.socketUrl(server.url), { WebSocket: WS, getToken: async () => token });
+    const conn = new Connection(Connection.socketUrl(server.url), {
+      WebSocket: WS,
+      getToken: async () => token,
+    });
     open.push(conn);
     const db = createLocalDb(conn);
-    const got = collect<QuerySnapshot>((next) => db.collection('notes').orderBy('rank').onSnapshot(next));
+    const got = collect<QuerySnapshot>((next) =>
+      db.collection('notes').orderBy('rank').onSnapshot(next),
+    );
     expect(ids((await got.until(1))[0])).toEqual([]);
     conn.setToken((token = alice.idToken));
     const seen = ids((await got.until(2))[1]);
@@ -404,10 +506,13 @@ describe('identity and rules over the socket', () => {
     const got = collect<unknown>((next) => db.doc('notes/n1').onSnapshot((s) => next(s.data())));
     await got.until(1);
     server.dropConnections();
-    await writer.doc('notes/after').set({ owner: alice.uid }).catch(async () => {
-      await settle();
-      await writer.doc('notes/after').set({ owner: alice.uid });
-    });
+    await writer
+      .doc('notes/after')
+      .set({ owner: alice.uid })
+      .catch(async () => {
+        await settle();
+        await writer.doc('notes/after').set({ owner: alice.uid });
+      });
     expect((await db.doc('notes/after').get()).data()).toEqual({ owner: alice.uid });
     server.services.store.commit([{ kind: 'update', path: 'notes/n1', data: { rank: 10 } }]);
     expect((await got.until(2))[1]).toMatchObject({ rank: 10 });

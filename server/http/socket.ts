@@ -44,7 +44,10 @@ const wire = (path: string, d: StoredDoc | null): WireDoc =>
   d ? { path: d.path, data: d.data, version: d.version } : { path, data: null, version: 0 };
 
 export function attachSockets(server: Server, deps: SocketDeps): SocketServer {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: deps.maxFrameBytes * HARD_LIMIT_FACTOR });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: deps.maxFrameBytes * HARD_LIMIT_FACTOR,
+  });
   const locks = new TxLocks();
   const conns = new Set<Connection>();
   let nextConn = 1;
@@ -139,7 +142,9 @@ class Connection {
         t: 'error',
         ...(m ? { id: Number(m[1]) } : {}),
         code: 'invalid-argument',
-        message: isBinary ? 'frames must be text' : `frame larger than ${this.deps.maxFrameBytes} bytes`,
+        message: isBinary
+          ? 'frames must be text'
+          : `frame larger than ${this.deps.maxFrameBytes} bytes`,
       });
       return;
     }
@@ -148,7 +153,12 @@ class Connection {
       f = parseClientFrame(buf.toString('utf8'));
     } catch (e) {
       const fe = e as FrameError;
-      this.send({ t: 'error', ...(fe.id !== undefined ? { id: fe.id } : {}), code: fe.code, message: fe.message });
+      this.send({
+        t: 'error',
+        ...(fe.id !== undefined ? { id: fe.id } : {}),
+        code: fe.code,
+        message: fe.message,
+      });
       return;
     }
     if (f.t === 'auth') {
@@ -159,7 +169,8 @@ class Connection {
       .then(() => this.handle(f))
       .then(
         (result) => {
-          if (result !== NO_ANSWER) this.send({ t: 'ok', id: f.id, ...(result === undefined ? {} : { result }) });
+          if (result !== NO_ANSWER)
+            this.send({ t: 'ok', id: f.id, ...(result === undefined ? {} : { result }) });
         },
         (e) => this.send({ t: 'error', id: f.id, ...errorAnswer(e) }),
       );
@@ -207,7 +218,10 @@ class Connection {
         return this.guarded().count(f.query);
       case 'commit':
         try {
-          return { commitTime: this.guarded().commit(f.writes, { preconditions: f.preconditions }).commitTime };
+          return {
+            commitTime: this.guarded().commit(f.writes, { preconditions: f.preconditions })
+              .commitTime,
+          };
         } finally {
           if (f.tx !== undefined) this.locks.releaseAll(this.txOwner(f.tx));
         }
@@ -228,7 +242,10 @@ class Connection {
       }
       case 'call': {
         const fn = getFunction(f.name);
-        const result = await fn(f.data ?? null, this.deps.functionContext(this.auth(), this.authTime));
+        const result = await fn(
+          f.data ?? null,
+          this.deps.functionContext(this.auth(), this.authTime),
+        );
         return result ?? null;
       }
       case 'pushRegister': {
@@ -242,14 +259,18 @@ class Connection {
       }
       case 'pushSubscribe':
         if (!this.pushTokens.has(f.token))
-          throw new FrameError('permission-denied', 'register this push token on this connection first');
+          throw new FrameError(
+            'permission-denied',
+            'register this push token on this connection first',
+          );
         this.deps.push.subscribe(f.token, f.topic);
         return undefined;
     }
   }
 
   private listen(id: number, start: () => () => void): void {
-    if (this.listeners.has(id)) throw new FrameError('invalid-argument', `listener ${id} is already open`);
+    if (this.listeners.has(id))
+      throw new FrameError('invalid-argument', `listener ${id} is already open`);
     const l: Listener = { start, stop: () => {} };
     this.listeners.set(id, l);
     this.restart(l);
@@ -304,4 +325,3 @@ class Connection {
 }
 
 const NO_ANSWER = Symbol('no answer');
-

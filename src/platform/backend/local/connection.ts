@@ -93,7 +93,8 @@ export class Connection {
   }
 
   request<T = unknown>(frame: Outgoing, timeoutMs = this.timeoutMs): Promise<T> {
-    if (this.closed) return Promise.reject(backendError('unavailable', 'the backend connection is closed'));
+    if (this.closed)
+      return Promise.reject(backendError('unavailable', 'the backend connection is closed'));
     return new Promise<T>((resolve, reject) => {
       const id = this.nextId++;
       const p: Pending = {
@@ -117,14 +118,21 @@ export class Connection {
     this.request(frame).catch(() => {});
   }
 
-  listen(frame: ListenFrame, onSnap: (f: SnapFrame) => void, onError: (e: BackendError) => void): () => void {
+  listen(
+    frame: ListenFrame,
+    onSnap: (f: SnapFrame) => void,
+    onError: (e: BackendError) => void,
+  ): () => void {
     const id = this.nextId++;
     const entry: ListenEntry = { frame, onSnap, onError };
     this.listeners.set(id, entry);
     // Each (re)connect opens every listener itself; a queued one goes out at most once per socket.
     const ws = this.ws;
     if (this.sendable()) this.sendRaw(withId(frame, id));
-    else if (this.ready) this.queue.push(() => this.ws === ws && this.listeners.has(id) && this.sendRaw(withId(frame, id)));
+    else if (this.ready)
+      this.queue.push(
+        () => this.ws === ws && this.listeners.has(id) && this.sendRaw(withId(frame, id)),
+      );
     return () => {
       if (!this.listeners.delete(id)) return;
       if (this.ready) this.fire({ t: 'unlisten', listen: id });

@@ -54,12 +54,14 @@ const noop = () => {};
 export function createLocalDb(conn: Connection): Db {
   const collection = (path: string): CollectionRef => {
     const segs = segments(path);
-    if (segs.length % 2 !== 1) throw backendError('invalid-argument', `"${path}" is not a collection path`);
+    if (segs.length % 2 !== 1)
+      throw backendError('invalid-argument', `"${path}" is not a collection path`);
     return new CollectionRef(segs.join('/'));
   };
   const doc = (path: string): DocRef => {
     const segs = segments(path);
-    if (segs.length % 2 !== 0) throw backendError('invalid-argument', `"${path}" is not a document path`);
+    if (segs.length % 2 !== 0)
+      throw backendError('invalid-argument', `"${path}" is not a document path`);
     return new DocRef(segs.join('/'));
   };
 
@@ -69,7 +71,12 @@ export function createLocalDb(conn: Connection): Db {
     return { docs: list, empty: list.length === 0, size: list.length };
   };
   const commit = (writes: WriteOp[], preconditions?: Precondition[], tx?: number) =>
-    conn.request({ t: 'commit', writes, ...(preconditions?.length ? { preconditions } : {}), ...(tx ? { tx } : {}) });
+    conn.request({
+      t: 'commit',
+      writes,
+      ...(preconditions?.length ? { preconditions } : {}),
+      ...(tx ? { tx } : {}),
+    });
 
   /** Live frames repeat after a reconnect; the app hears only real changes. */
   function liveOnce<T>(next: (v: T) => void) {
@@ -120,7 +127,10 @@ export function createLocalDb(conn: Connection): Db {
     async delete(): Promise<void> {
       await commit([{ kind: 'delete', path: this.path }]);
     }
-    onSnapshot(next: (snap: DocumentSnapshot) => void, error?: (e: BackendError) => void): Unsubscribe {
+    onSnapshot(
+      next: (snap: DocumentSnapshot) => void,
+      error?: (e: BackendError) => void,
+    ): Unsubscribe {
       const emit = liveOnce(next);
       return conn.listen(
         { t: 'listenDoc', path: this.path },
@@ -136,7 +146,8 @@ export function createLocalDb(conn: Connection): Db {
       protected spec: QuerySpec,
     ) {}
     where(field: string, op: FilterOp, value: unknown): Query {
-      if (op === 'in' && !Array.isArray(value)) throw backendError('invalid-argument', '"in" needs a list of values');
+      if (op === 'in' && !Array.isArray(value))
+        throw backendError('invalid-argument', '"in" needs a list of values');
       const f: Filter = { field, op, value: value as Value };
       return new QueryImpl(this.path, { ...this.spec, where: [...this.spec.where, f] });
     }
@@ -145,7 +156,8 @@ export function createLocalDb(conn: Connection): Db {
       return new QueryImpl(this.path, { ...this.spec, orderBy: [...this.spec.orderBy, o] });
     }
     limit(n: number): Query {
-      if (!Number.isInteger(n) || n < 0) throw backendError('invalid-argument', 'limit must be a whole number');
+      if (!Number.isInteger(n) || n < 0)
+        throw backendError('invalid-argument', 'limit must be a whole number');
       return new QueryImpl(this.path, { ...this.spec, limit: n });
     }
     async get(): Promise<QuerySnapshot> {
@@ -154,7 +166,10 @@ export function createLocalDb(conn: Connection): Db {
     count(): Promise<number> {
       return conn.request<number>({ t: 'count', query: this.spec });
     }
-    onSnapshot(next: (snap: QuerySnapshot) => void, error?: (e: BackendError) => void): Unsubscribe {
+    onSnapshot(
+      next: (snap: QuerySnapshot) => void,
+      error?: (e: BackendError) => void,
+    ): Unsubscribe {
       const emit = liveOnce(next);
       return conn.listen(
         { t: 'listenQuery', query: this.spec },
@@ -171,7 +186,9 @@ export function createLocalDb(conn: Connection): Db {
       this.id = path.slice(path.lastIndexOf('/') + 1);
     }
     doc(id?: string): DocumentReference {
-      return id === undefined ? new DocRef(`${this.path}/${newDocId()}`) : doc(`${this.path}/${id}`);
+      return id === undefined
+        ? new DocRef(`${this.path}/${newDocId()}`)
+        : doc(`${this.path}/${id}`);
     }
     async add(data: DocData): Promise<DocumentReference> {
       const ref = this.doc();
@@ -216,7 +233,10 @@ export function createLocalDb(conn: Connection): Db {
     holds = false;
     async get(ref: DocumentReference): Promise<DocumentSnapshot> {
       if (this.writes.length)
-        throw backendError('invalid-argument', 'a transaction must do all its reads before its writes');
+        throw backendError(
+          'invalid-argument',
+          'a transaction must do all its reads before its writes',
+        );
       this.holds = true;
       const w = await conn.request<WireDoc>({ t: 'get', path: ref.path, tx: this.id });
       if (!this.reads.has(w.path)) this.reads.set(w.path, w.version);

@@ -39,7 +39,9 @@ describe('the test backend', () => {
     expect(t.read(`private/${user.uid}`)).toEqual({ note: 'mine' });
     const other = t.connect();
     await t.signUp('budi@example.com', other);
-    await expect(other.db.doc(`private/${user.uid}`).get()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(other.db.doc(`private/${user.uid}`).get()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it('what an auth-state callback asks goes out as the user it reports', async () => {

@@ -62,7 +62,9 @@ export function memoryKeyValueStore(): KeyValueStore {
 // Node's own resolution: the browser build of `ws` that a jsdom environment would pick only throws.
 const NodeWebSocket = createRequire(import.meta.url)('ws') as unknown;
 
-export async function startTestBackend(opts: { rules?: RuleSet; install?: boolean } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  opts: { rules?: RuleSet; install?: boolean } = {},
+): Promise<TestBackend> {
   const sender = outboxSender(null, { log: () => {} });
   const server = await startServer({ dataDir: ':memory:', port: 0, rules: opts.rules, sender });
   const clients: Backend[] = [];
