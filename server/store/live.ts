@@ -62,7 +62,11 @@ export class LiveHub {
   private queue: Array<{ seq: number; changes: DocChange[] }> = [];
   private draining = false;
 
-  constructor(private source: CollectionSource) {}
+  constructor(
+    private source: CollectionSource,
+    /** The last commit applied to what `source` gives. */
+    private currentSeq: () => number,
+  ) {}
 
   /** `seq` is the last commit the given current state includes. */
   listen(
@@ -184,9 +188,11 @@ export class LiveHub {
     if (!result) return;
     if (limit !== undefined) {
       // Lost members of a full result are replaced from past the boundary.
-      if (boundary && result.length < limit)
+      if (boundary && result.length < limit) {
         result = runQuery(this.source(l.q.collection), l.q, l.keep);
-      else if (result.length > limit) result.length = limit;
+        // The collection may already hold later commits still queued for delivery.
+        l.seq = this.currentSeq();
+      } else if (result.length > limit) result.length = limit;
     }
     const changed = !sameResult(l.result, result);
     l.result = Object.freeze(result) as StoredDoc[];

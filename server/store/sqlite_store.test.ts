@@ -594,6 +594,27 @@ describe('live queries', () => {
     expect(logs[1]).toEqual(logs[0]);
   });
 
+  it('keeps a refilled limited result right when a callback commits during delivery', () => {
+    store.commit(
+      ['a', 'b', 'c', 'd'].map((id, i) => ({ kind: 'set', path: `c/${id}`, data: { n: i + 1 } })),
+    );
+    // Deleting a makes this listener move d to the front, before the query below hears of the delete.
+    store.listenDoc('c/a', (d) => {
+      if (!d) store.commit([{ kind: 'update', path: 'c/d', data: { n: 0 } }]);
+    });
+    const top2: QuerySpec = {
+      collection: 'c',
+      where: [],
+      orderBy: [{ field: 'n', dir: 'asc' }],
+      limit: 2,
+    };
+    const seen: string[][] = [];
+    store.listen(top2, (docs) => seen.push(ids(docs)));
+    store.commit([{ kind: 'delete', path: 'c/a' }]);
+    expect(seen.at(-1)).toEqual(['d', 'b']);
+    expect(seen.at(-1)).toEqual(ids(store.query(top2)));
+  });
+
   it('follows one document: current state, each change, null on delete, nothing after unsubscribe', () => {
     const seen: Array<DocData | null> = [];
     const stop = store.listenDoc(P, (d) => seen.push(d?.data ?? null));

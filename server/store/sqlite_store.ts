@@ -84,7 +84,10 @@ class SqliteStore implements DocumentStore {
   };
   /** Parsed documents of the collections kept in memory, by collection and then path. */
   private cache = new Map<string, Map<string, StoredDoc>>();
-  private hub = new LiveHub((c) => this.collection(c).values());
+  private hub = new LiveHub(
+    (c) => this.collection(c).values(),
+    () => this.seq,
+  );
   /** Number of the last commit; every document written by a commit takes it as its version. */
   private seq: number;
   private lastTime = 0;
