@@ -18,6 +18,15 @@ export interface ServerConfig {
   proxyAllowPublic: boolean;
   proxyTimeoutMs: number;
   proxyMaxBytes: number;
+  /** The moderation service (photos and videos); off while its credentials are missing. */
+  moderationBaseUrl: string;
+  moderationApiUser: string | null;
+  moderationApiSecret: string | null;
+  moderationImageMaxBytes: number;
+  moderationVideoMaxBytes: number;
+  /** Bound the whole exchange with the service, answer body included. */
+  moderationImageTimeoutMs: number;
+  moderationVideoTimeoutMs: number;
   /** Google and Apple sign-in; a provider without a client id is switched off. */
   oidc: {
     google: OidcProviderSettings | null;
@@ -60,6 +69,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     proxyAllowPublic: env.PROXY_ALLOW_PUBLIC !== 'false',
     proxyTimeoutMs: env.PROXY_TIMEOUT_MS ? Number(env.PROXY_TIMEOUT_MS) : 15_000,
     proxyMaxBytes: env.PROXY_MAX_BYTES ? Number(env.PROXY_MAX_BYTES) : 5 * 1024 * 1024,
+    moderationBaseUrl: env.MODERATION_BASE_URL || 'https://api.sightengine.com',
+    moderationApiUser: env.MODERATION_API_USER || null,
+    moderationApiSecret: env.MODERATION_API_SECRET || null,
+    moderationImageMaxBytes: 25 * 1024 * 1024,
+    moderationVideoMaxBytes: 200 * 1024 * 1024,
+    moderationImageTimeoutMs: 25_000,
+    moderationVideoTimeoutMs: 90_000,
     oidc: {
       google: oidcProvider(env, 'GOOGLE', 'https://accounts.google.com'),
       apple: oidcProvider(env, 'APPLE', 'https://appleid.apple.com'),

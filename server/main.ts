@@ -27,6 +27,7 @@ import { authRoutes } from './http/auth_routes';
 import { fileRoutes } from './http/file_routes';
 import { adminRoutes } from './http/admin_routes';
 import { proxyRoutes } from './http/proxy';
+import { moderationRoutes } from './http/moderation_routes';
 import { oidcRoutes } from './http/oidc_routes';
 import { attachSockets } from './http/socket';
 import { authFor } from './rules/index';
@@ -147,6 +148,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       maxBytes: config.proxyMaxBytes,
     }),
   );
+
+  app.route('/moderation', moderationRoutes({ settings: config, resolveAuth }));
 
   serveApp(app, opts.distDir ?? 'dist');
 

@@ -5,6 +5,7 @@ import type { Auth, Unsubscribe, User } from '../types';
 import { backendError } from './errors';
 import { defaultKeyValueStore, type KeyValueStore } from './messaging';
 import { bearer, requestJson } from './rest';
+import { providerPopup } from './oidc_popup';
 
 export type { KeyValueStore };
 
@@ -253,8 +254,10 @@ export function createLocalAuth(
       await restored;
       return apply(await post<WireSession>('/phone/verify', { verificationId, code }));
     },
-    async signInWithProvider() {
-      throw backendError('operation-not-allowed', 'This sign-in provider is not enabled.');
+    async signInWithProvider(provider) {
+      await restored;
+      const s = await providerPopup<WireSession>(base, provider);
+      return s ? { user: apply(s), isNewUser: s.isNewUser === true } : null;
     },
     async updateProfile(data) {
       const token = await signedInToken();
