@@ -56,8 +56,13 @@ test('the top menu opens each information page and the testimonials, and Back re
     assert.equal(await hubCard(page).isVisible(), false, `${chip} covers the hub`);
     if (chip === 'Paket Pendidikan') await shot('info-paket-light');
     if (chip === 'Testimoni') {
-      await page.getByRole('listitem', { name: 'IMAM SYAFII - GUNUNGKIDUL' }).scrollIntoViewIfNeeded();
-      assert.equal(await page.getByRole('main', { name: 'Testimoni Siswa' }).getByRole('listitem').count(), 42);
+      await page
+        .getByRole('listitem', { name: 'IMAM SYAFII - GUNUNGKIDUL' })
+        .scrollIntoViewIfNeeded();
+      assert.equal(
+        await page.getByRole('main', { name: 'Testimoni Siswa' }).getByRole('listitem').count(),
+        42,
+      );
       await page.getByRole('main', { name: 'Testimoni Siswa' }).evaluate((el) => el.scrollTo(0, 0));
       await shot('testimoni-light');
       await page.getByRole('button', { name: 'Foto RIZKY PRATAMA - SLEMAN' }).click();
@@ -70,7 +75,11 @@ test('the top menu opens each information page and the testimonials, and Back re
   assert.deepEqual(pageErrors, []);
 });
 
-test('a cruise line opens its page in the in-app web view under its name', async ({ page, server, shot }) => {
+test('a cruise line opens its page in the in-app web view under its name', async ({
+  page,
+  server,
+  shot,
+}) => {
   await keepOffline(page, server.url);
   await openHome(page);
   const card = page.getByRole('button', { name: 'Royal Caribbean', exact: true });
@@ -82,6 +91,8 @@ test('a cruise line opens its page in the in-app web view under its name', async
   const src = await page.locator('iframe').getAttribute('src');
   assert.match(src ?? '', /\/royal-caribbean-international\/$/);
   await page.getByRole('progressbar').waitFor({ state: 'detached' });
+  // Let the page's opening transition finish before the picture.
+  await page.waitForTimeout(500);
   await shot('web-view-light');
   await back(page);
 });
@@ -97,16 +108,26 @@ test('the shop shortcut covers the shell and Back returns home', async ({ page, 
   await hubCard(page).waitFor();
 });
 
-test('home hub and an information page in the dark', { colorScheme: 'dark' }, async ({ page, server, shot }) => {
-  await keepOffline(page, server.url);
-  // The app's own dark-mode preference, as the settings switch stores it.
-  await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
-  await openHome(page);
-  await shot('home-hub-dark');
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Metode Pendidikan' }).click();
-  await page.getByRole('heading', { name: 'Metode Pendidikan', exact: true }).waitFor();
-  await shot('info-metode-dark');
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Testimoni' }).click();
-  await page.getByRole('heading', { name: 'Testimoni Siswa' }).waitFor();
-  await shot('testimoni-dark');
-});
+test(
+  'home hub and an information page in the dark',
+  { colorScheme: 'dark' },
+  async ({ page, server, shot }) => {
+    await keepOffline(page, server.url);
+    // The app's own dark-mode preference, as the settings switch stores it.
+    await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
+    await openHome(page);
+    await shot('home-hub-dark');
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Metode Pendidikan' })
+      .click();
+    await page.getByRole('heading', { name: 'Metode Pendidikan', exact: true }).waitFor();
+    await shot('info-metode-dark');
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Testimoni' })
+      .click();
+    await page.getByRole('heading', { name: 'Testimoni Siswa' }).waitFor();
+    await shot('testimoni-dark');
+  },
+);

@@ -213,14 +213,24 @@ export const agents: ReadonlyArray<{ name: string; description: string }> = [
 const seafarerTrainingCentre = 'Balai Diklat Pelaut Nusantara';
 export const biayaIntro =
   'Akumulasi biaya total dari pendidikan di RUV sampai bisa berangkat kerja di kapal pesiar. Angka di bawah adalah perkiraan berdasarkan data siswa yang sudah berangkat melalui berbagai agen.';
-export const costRows: ReadonlyArray<{ icon: SvgIconComponent; label: string; amount: string; note: string }> = [
+export const costRows: ReadonlyArray<{
+  icon: SvgIconComponent;
+  label: string;
+  amount: string;
+  note: string;
+}> = [
   {
     icon: SchoolIcon,
     label: 'Biaya Pendidikan',
     amount: 'Rp 6 – 9 jt',
     note: 'Contoh kelas Reguler Rp 9 jt',
   },
-  { icon: MenuBookIcon, label: 'Paspor', amount: 'Rp 650 – 950 rb', note: 'Dibayarkan di counter kantor Imigrasi' },
+  {
+    icon: MenuBookIcon,
+    label: 'Paspor',
+    amount: 'Rp 650 – 950 rb',
+    note: 'Dibayarkan di counter kantor Imigrasi',
+  },
   {
     icon: DescriptionIcon,
     label: 'Dokumen Kelautan',
@@ -303,5 +313,6 @@ const testimonialRows: ReadonlyArray<[string, string, string]> = [
 ];
 
 export const testimonials: readonly Testimonial[] = testimonialRows.map(
-  ([name, company, file], i) => new Testimonial({ id: i + 1, name, company, photoUrl: photo(file) }),
+  ([name, company, file], i) =>
+    new Testimonial({ id: i + 1, name, company, photoUrl: photo(file) }),
 );

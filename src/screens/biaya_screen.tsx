@@ -3,7 +3,13 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import FlightIcon from '@mui/icons-material/Flight';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { biayaIntro, costRows, departureTime, ticketTips, totalEstimate } from '../core/info_pages_data';
+import {
+  biayaIntro,
+  costRows,
+  departureTime,
+  ticketTips,
+  totalEstimate,
+} from '../core/info_pages_data';
 import { sp } from '../core/theme';
 import { GoldBox, InfoCard, InfoHeading, InfoPage, InfoText, gold } from './info_page_parts';
 
@@ -26,14 +32,20 @@ export function BiayaScreen() {
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
           <Box>
             <InfoText>{totalEstimate.freeTicketLabel}</InfoText>
-            <Typography sx={{ fontSize: sp(20), fontWeight: 800, color: gold }}>{totalEstimate.freeTicketAmount}</Typography>
+            <Typography sx={{ fontSize: sp(20), fontWeight: 800, color: gold }}>
+              {totalEstimate.freeTicketAmount}
+            </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
             <InfoText>{totalEstimate.ownTicketLabel}</InfoText>
-            <Typography sx={{ fontSize: sp(20), fontWeight: 800, color: gold }}>{totalEstimate.ownTicketAmount}</Typography>
+            <Typography sx={{ fontSize: sp(20), fontWeight: 800, color: gold }}>
+              {totalEstimate.ownTicketAmount}
+            </Typography>
           </Box>
         </Box>
-        <Typography sx={{ mt: 1, fontSize: sp(12), color: 'text.secondary' }}>{totalEstimate.note}</Typography>
+        <Typography sx={{ mt: 1, fontSize: sp(12), color: 'text.secondary' }}>
+          {totalEstimate.note}
+        </Typography>
       </GoldBox>
       <InfoCard>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
@@ -76,7 +88,9 @@ function CostRow({
         <Typography sx={{ fontSize: sp(15), fontWeight: 700 }}>{label}</Typography>
         <Typography sx={{ fontSize: sp(12), color: 'text.secondary' }}>{note}</Typography>
       </Box>
-      <Typography sx={{ fontSize: sp(14), fontWeight: 800, color: gold, whiteSpace: 'nowrap' }}>{amount}</Typography>
+      <Typography sx={{ fontSize: sp(14), fontWeight: 800, color: gold, whiteSpace: 'nowrap' }}>
+        {amount}
+      </Typography>
     </InfoCard>
   );
 }

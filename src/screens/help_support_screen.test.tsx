@@ -13,7 +13,11 @@ const digits = schoolPhone.slice(1);
 
 describe('HelpSupportScreen contacts', () => {
   const rows = [
-    ['WhatsApp', `${whatsAppChatHost}/${digits}?text=Halo%20Ruvantis%2C%20saya%20butuh%20bantuan.`, 'WhatsApp tidak terpasang.'],
+    [
+      'WhatsApp',
+      `${whatsAppChatHost}/${digits}?text=Halo%20Ruvantis%2C%20saya%20butuh%20bantuan.`,
+      'WhatsApp tidak terpasang.',
+    ],
     [
       'Email',
       `mailto:${schoolEmail}?subject=Bantuan%20Aplikasi%20RUV&body=Halo%2C%20saya%20membutuhkan%20bantuan%20terkait%3A`,
@@ -39,7 +43,10 @@ describe('HelpSupportScreen contacts', () => {
   });
 
   it('reports a thrown launch like a refused one', async () => {
-    const throwing: Intents = { ...recordingIntents(), launchUrl: () => Promise.reject(new Error('boom')) };
+    const throwing: Intents = {
+      ...recordingIntents(),
+      launchUrl: () => Promise.reject(new Error('boom')),
+    };
     setIntents(throwing);
     renderInShell(<HelpSupportScreen />);
     await userEvent.click(screen.getByRole('button', { name: /^Telepon/ }));
@@ -48,7 +55,10 @@ describe('HelpSupportScreen contacts', () => {
 
   it('shows nothing when the failure arrives after the page closed', async () => {
     let answer: (ok: boolean) => void = () => {};
-    setIntents({ ...recordingIntents(), launchUrl: () => new Promise<boolean>((r) => (answer = r)) });
+    setIntents({
+      ...recordingIntents(),
+      launchUrl: () => new Promise<boolean>((r) => (answer = r)),
+    });
     const { inner } = renderInShell(<div>hub</div>);
     act(() => void inner().push(<HelpSupportScreen />));
     await userEvent.click(screen.getByRole('button', { name: /^WhatsApp/ }));
@@ -98,6 +108,8 @@ describe('ShopScreen', () => {
     expect(screen.getByRole('heading', { name: 'Shop' })).toBeInTheDocument();
     expect(screen.getByText('Segera Hadir')).toBeInTheDocument();
     expect(screen.getByText('\u{1F6CD}\u{FE0F} Coming Soon')).toBeInTheDocument();
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Kembali']);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Kembali',
+    ]);
   });
 });

@@ -69,7 +69,7 @@ export function HelpSupportScreen() {
   const mounted = useMounted();
 
   const openExternal = async (url: string, failure: string) => {
-    let ok = false;
+    let ok: boolean;
     try {
       ok = await intents().launchUrl(url, { external: true });
     } catch {
@@ -78,7 +78,13 @@ export function HelpSupportScreen() {
     if (!ok && mounted()) showSnackBar(failure);
   };
 
-  const rows: Array<{ title: string; icon: SvgIconComponent; color: string; detail: string; action: () => void }> = [
+  const rows: Array<{
+    title: string;
+    icon: SvgIconComponent;
+    color: string;
+    detail: string;
+    action: () => void;
+  }> = [
     {
       title: 'WhatsApp',
       icon: ChatIcon,
@@ -91,7 +97,8 @@ export function HelpSupportScreen() {
       icon: EmailOutlinedIcon,
       color: '#E53935',
       detail: schoolEmail,
-      action: () => void openExternal(helpMailUrl, `Tidak ada aplikasi email. Email: ${schoolEmail}`),
+      action: () =>
+        void openExternal(helpMailUrl, `Tidak ada aplikasi email. Email: ${schoolEmail}`),
     },
     {
       title: 'Telepon',
@@ -110,7 +117,9 @@ export function HelpSupportScreen() {
   ];
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}
+    >
       <PageAppBar title="Bantuan & Dukungan" />
       <Box sx={{ flex: 1, overflowY: 'auto', py: 2 }}>
         <Typography component="h2" sx={{ px: 2, pb: 1, fontWeight: 700, color: 'primary.main' }}>
@@ -120,7 +129,14 @@ export function HelpSupportScreen() {
           <ButtonBase
             key={title}
             onClick={action}
-            sx={{ width: '100%', px: 2, py: 1.25, gap: 2, justifyContent: 'flex-start', textAlign: 'left' }}
+            sx={{
+              width: '100%',
+              px: 2,
+              py: 1.25,
+              gap: 2,
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+            }}
           >
             <Box
               sx={{
@@ -150,7 +166,9 @@ export function HelpSupportScreen() {
         {faqs.map(([q, a]) => (
           <FaqTile key={q} question={q} answer={a} />
         ))}
-        <Typography sx={{ py: '24px', textAlign: 'center', fontSize: sp(11), color: 'text.secondary' }}>
+        <Typography
+          sx={{ py: '24px', textAlign: 'center', fontSize: sp(11), color: 'text.secondary' }}
+        >
           {versionFooter}
         </Typography>
       </Box>
@@ -165,13 +183,24 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
       <ButtonBase
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
-        sx={{ width: '100%', px: 2, py: 1.5, justifyContent: 'space-between', textAlign: 'left', gap: 1 }}
+        sx={{
+          width: '100%',
+          px: 2,
+          py: 1.5,
+          justifyContent: 'space-between',
+          textAlign: 'left',
+          gap: 1,
+        }}
       >
         <Typography sx={{ fontSize: sp(14), fontWeight: 600 }}>{question}</Typography>
-        <ExpandMoreIcon sx={{ transition: 'transform 200ms', transform: open ? 'rotate(180deg)' : 'none' }} />
+        <ExpandMoreIcon
+          sx={{ transition: 'transform 200ms', transform: open ? 'rotate(180deg)' : 'none' }}
+        />
       </ButtonBase>
       <Collapse in={open} unmountOnExit>
-        <Typography sx={{ px: 2, pb: '12px', color: 'text.secondary', lineHeight: 1.4, textAlign: 'left' }}>
+        <Typography
+          sx={{ px: 2, pb: '12px', color: 'text.secondary', lineHeight: 1.4, textAlign: 'left' }}
+        >
           {answer}
         </Typography>
       </Collapse>

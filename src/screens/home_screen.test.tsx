@@ -41,7 +41,8 @@ afterEach(() => {
   setIntents(null);
 });
 
-const activeDot = () => screen.getAllByTestId('page-dot').findIndex((d) => d.dataset.active === 'true');
+const activeDot = () =>
+  screen.getAllByTestId('page-dot').findIndex((d) => d.dataset.active === 'true');
 const tick = () => act(() => void vi.advanceTimersByTime(4000));
 
 describe('HomeScreen hero band', () => {
@@ -176,7 +177,9 @@ describe('HomeScreen destinations', () => {
     setIntents(recordingIntents({ fail: true }));
     const { inner } = renderInShell(<HomeScreen onNativeMenu={() => {}} />);
     const akselerasi = screen.getByRole('group', { name: 'AKSELERASI' });
-    await act(async () => fireEvent.click(within(akselerasi).getByRole('button', { name: 'Daftar' })));
+    await act(async () =>
+      fireEvent.click(within(akselerasi).getByRole('button', { name: 'Daftar' })),
+    );
     expect(inner().depth).toBe(2);
     expect(screen.getByRole('heading', { name: 'Ruvantis' })).toBeVisible();
     expect(document.querySelector('iframe')).toHaveAttribute('src', registrationPageUrl);

@@ -57,7 +57,12 @@ export function HomeScreen({ onNativeMenu }: { onNativeMenu: NativeMenuHandler }
   const root = useRootNavigator();
   const openOnRoot = (page: ReactElement) => void root.push(page, { transition: 'default' });
 
-  const entryCards: Array<{ title: string; subtitle: string; icon: SvgIconComponent; open: () => void }> = [
+  const entryCards: Array<{
+    title: string;
+    subtitle: string;
+    icon: SvgIconComponent;
+    open: () => void;
+  }> = [
     {
       title: 'Tonton Reels',
       subtitle: 'Kisah sukses siswa RUV — geser ke atas seperti TikTok',
@@ -90,18 +95,53 @@ export function HomeScreen({ onNativeMenu }: { onNativeMenu: NativeMenuHandler }
     },
   ];
 
-  const shortcuts: Array<{ label: string; icon: SvgIconComponent; colors: readonly string[]; open: () => void }> = [
-    { label: 'Musik', icon: LibraryMusicIcon, colors: shortcutGradients.music, open: () => openOnRoot(<MusicScreen />) },
-    { label: 'Karaoke', icon: MicIcon, colors: shortcutGradients.karaoke, open: () => openOnRoot(<KaraokeLobbyScreen />) },
-    { label: 'Party Room', icon: GroupsIcon, colors: shortcutGradients.party, open: () => openOnRoot(<PartyLobbyScreen />) },
-    { label: 'Kapal Pesiar', icon: DirectionsBoatIcon, colors: shortcutGradients.ships, open: () => openOnRoot(<ShipsScreen />) },
-    { label: 'Shop', icon: StorefrontIcon, colors: shortcutGradients.shop, open: () => openOnRoot(<ShopScreen />) },
+  const shortcuts: Array<{
+    label: string;
+    icon: SvgIconComponent;
+    colors: readonly string[];
+    open: () => void;
+  }> = [
+    {
+      label: 'Musik',
+      icon: LibraryMusicIcon,
+      colors: shortcutGradients.music,
+      open: () => openOnRoot(<MusicScreen />),
+    },
+    {
+      label: 'Karaoke',
+      icon: MicIcon,
+      colors: shortcutGradients.karaoke,
+      open: () => openOnRoot(<KaraokeLobbyScreen />),
+    },
+    {
+      label: 'Party Room',
+      icon: GroupsIcon,
+      colors: shortcutGradients.party,
+      open: () => openOnRoot(<PartyLobbyScreen />),
+    },
+    {
+      label: 'Kapal Pesiar',
+      icon: DirectionsBoatIcon,
+      colors: shortcutGradients.ships,
+      open: () => openOnRoot(<ShipsScreen />),
+    },
+    {
+      label: 'Shop',
+      icon: StorefrontIcon,
+      colors: shortcutGradients.shop,
+      open: () => openOnRoot(<ShopScreen />),
+    },
   ];
 
   return (
     <Box
       data-testid="home-hub"
-      sx={{ height: '100%', overflowY: 'auto', background: backgroundGradient(isDark), color: 'text.primary' }}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        background: backgroundGradient(isDark),
+        color: 'text.primary',
+      }}
     >
       <HeroBand />
       <Box sx={{ px: 2, pt: 2 }}>
@@ -117,10 +157,19 @@ export function HomeScreen({ onNativeMenu }: { onNativeMenu: NativeMenuHandler }
           <ShortcutTile key={s.label} {...s} />
         ))}
       </HorizontalRow>
-      <SectionHeader title="Paket Pendidikan" line="Pilih paket sesuai kemampuan Bahasa Inggris Anda" />
+      <SectionHeader
+        title="Paket Pendidikan"
+        line="Pilih paket sesuai kemampuan Bahasa Inggris Anda"
+      />
       <HorizontalRow height={280} label="Paket Pendidikan">
         {ruvPackages.map((p, i) => (
-          <PackageCard key={p.name} pkg={p} index={i} isDark={isDark} onDaftar={() => void openRegistration(nav)} />
+          <PackageCard
+            key={p.name}
+            pkg={p}
+            index={i}
+            isDark={isDark}
+            onDaftar={() => void openRegistration(nav)}
+          />
         ))}
       </HorizontalRow>
       <SectionHeader title="Perusahaan Kapal Pesiar" line="Tempat lulusan kami bekerja" />
@@ -129,7 +178,11 @@ export function HomeScreen({ onNativeMenu }: { onNativeMenu: NativeMenuHandler }
           <CruiseLineCard
             key={line.name}
             line={line}
-            onOpen={() => void nav.push(<WebViewScreen url={line.page} title={line.name} />, { transition: 'default' })}
+            onOpen={() =>
+              void nav.push(<WebViewScreen url={line.page} title={line.name} />, {
+                transition: 'default',
+              })
+            }
           />
         ))}
       </HorizontalRow>
@@ -142,7 +195,9 @@ export function HomeScreen({ onNativeMenu }: { onNativeMenu: NativeMenuHandler }
           </Box>
         ))}
       </Box>
-      <Typography sx={{ py: '24px', textAlign: 'center', fontSize: sp(11), color: 'text.secondary' }}>
+      <Typography
+        sx={{ py: '24px', textAlign: 'center', fontSize: sp(11), color: 'text.secondary' }}
+      >
         {versionFooter}
       </Typography>
     </Box>
@@ -155,9 +210,10 @@ export function HomeScreen({ onNativeMenu }: { onNativeMenu: NativeMenuHandler }
  */
 export async function openRegistration(nav: NavigatorHandle): Promise<void> {
   const url = registrationPageUrl;
-  let opened = false;
+  let opened: boolean;
   try {
-    opened = (await intents().canLaunchUrl(url)) && (await intents().launchUrl(url, { external: true }));
+    opened =
+      (await intents().canLaunchUrl(url)) && (await intents().launchUrl(url, { external: true }));
   } catch {
     opened = false;
   }
@@ -227,7 +283,15 @@ function HeroBand() {
   }, []);
 
   return (
-    <Box sx={{ position: 'relative', height: 200, width: '100%', overflow: 'hidden', bgcolor: '#0b1d3a' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: 200,
+        width: '100%',
+        overflow: 'hidden',
+        bgcolor: '#0b1d3a',
+      }}
+    >
       {!videoReady && (
         <Box ref={pagerRef} sx={{ position: 'absolute', inset: 0 }}>
           <PageView
@@ -330,7 +394,13 @@ function EntryCard({
   return (
     <ButtonBase
       onClick={open}
-      sx={{ ...frosted(isDark), display: 'flex', justifyContent: 'flex-start', gap: 2, textAlign: 'left' }}
+      sx={{
+        ...frosted(isDark),
+        display: 'flex',
+        justifyContent: 'flex-start',
+        gap: 2,
+        textAlign: 'left',
+      }}
     >
       <Icon sx={{ fontSize: 40, color: 'primary.main', flexShrink: 0 }} />
       <Box sx={{ minWidth: 0 }}>
@@ -341,7 +411,15 @@ function EntryCard({
   );
 }
 
-function HorizontalRow({ height, label, children }: { height: number; label: string; children: ReactNode }) {
+function HorizontalRow({
+  height,
+  label,
+  children,
+}: {
+  height: number;
+  label: string;
+  children: ReactNode;
+}) {
   return (
     <Box
       role="list"
@@ -381,7 +459,13 @@ function ShortcutTile({
     <ButtonBase
       onClick={open}
       aria-label={label}
-      sx={{ flexDirection: 'column', alignItems: 'center', width: 72, alignSelf: 'flex-start', borderRadius: '20px' }}
+      sx={{
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: 72,
+        alignSelf: 'flex-start',
+        borderRadius: '20px',
+      }}
     >
       <Box
         sx={{
@@ -396,7 +480,9 @@ function ShortcutTile({
       >
         <Icon sx={{ fontSize: 32, color: '#fff' }} />
       </Box>
-      <Typography sx={{ mt: 0.75, fontSize: sp(12), fontWeight: 600, whiteSpace: 'nowrap' }}>{label}</Typography>
+      <Typography sx={{ mt: 0.75, fontSize: sp(12), fontWeight: 600, whiteSpace: 'nowrap' }}>
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -456,8 +542,12 @@ function PackageCard({
         {pkg.level}
       </Box>
       <Typography sx={{ fontSize: sp(16), fontWeight: 700 }}>{pkg.name}</Typography>
-      <Typography sx={{ fontSize: sp(24), fontWeight: 700, color: argb(priceGold) }}>{pkg.price}</Typography>
-      <Typography sx={{ fontSize: sp(12), lineHeight: 1.35, flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <Typography sx={{ fontSize: sp(24), fontWeight: 700, color: argb(priceGold) }}>
+        {pkg.price}
+      </Typography>
+      <Typography
+        sx={{ fontSize: sp(12), lineHeight: 1.35, flex: 1, minHeight: 0, overflow: 'hidden' }}
+      >
         {pkg.target}
       </Typography>
       <Button
@@ -488,15 +578,35 @@ function CruiseLineCard({ line, onOpen }: { line: CruiseLine; onOpen: () => void
         boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
       }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: 72, bgcolor: '#fff', borderRadius: '8px', overflow: 'hidden' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: 72,
+          bgcolor: '#fff',
+          borderRadius: '8px',
+          overflow: 'hidden',
+        }}
+      >
         <NetImage
           src={line.logo}
           alt={line.name}
           fit="contain"
           lazy
           failed={
-            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <DirectionsBoatIcon data-testid="logo-failed" sx={{ color: 'text.secondary', fontSize: 36 }} />
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <DirectionsBoatIcon
+                data-testid="logo-failed"
+                sx={{ color: 'text.secondary', fontSize: 36 }}
+              />
             </Box>
           }
         />

@@ -15,8 +15,12 @@ describe('information pages', () => {
   it('quote the same two package prices everywhere', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockReturnValue(new Promise(() => {}));
     const home = renderInShell(<HomeScreen onNativeMenu={() => {}} />);
-    expect(within(screen.getByRole('group', { name: 'REGULER' })).getByText(reguler)).toBeInTheDocument();
-    expect(within(screen.getByRole('group', { name: 'AKSELERASI' })).getByText(akselerasi)).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('group', { name: 'REGULER' })).getByText(reguler),
+    ).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('group', { name: 'AKSELERASI' })).getByText(akselerasi),
+    ).toBeInTheDocument();
     home.unmount();
     vi.restoreAllMocks();
 
@@ -25,12 +29,18 @@ describe('information pages', () => {
       `Reguler${reguler}`,
       `Akselerasi${akselerasi}`,
     ]);
-    expect(screen.getByText(/Biaya kelas Reguler Rp 9 juta, bisa diangsur 3 kali/)).toBeInTheDocument();
+    expect(
+      screen.getByText(/Biaya kelas Reguler Rp 9 juta, bisa diangsur 3 kali/),
+    ).toBeInTheDocument();
     syarat.unmount();
 
     const paket = renderInShell(<PaketScreen />);
-    expect(within(screen.getByRole('group', { name: 'REGULER' })).getByText(reguler)).toBeInTheDocument();
-    expect(within(screen.getByRole('group', { name: 'AKSELERASI' })).getByText(akselerasi)).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('group', { name: 'REGULER' })).getByText(reguler),
+    ).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('group', { name: 'AKSELERASI' })).getByText(akselerasi),
+    ).toBeInTheDocument();
     paket.unmount();
 
     renderInShell(<BiayaScreen />);
@@ -52,8 +62,19 @@ describe('information pages', () => {
     renderInShell(<MetodeScreen />);
     const steps = screen.getAllByRole('group');
     expect(steps.map((s) => s.textContent?.charAt(0))).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(steps.map((s) => within(s).queryByTestId('step-line') !== null)).toEqual([true, true, true, true, true, false]);
-    expect(within(steps[3]).getByText(/Hotel mitra RUV di Yogyakarta:/).textContent!.match(/^• /gm)).toHaveLength(6);
+    expect(steps.map((s) => within(s).queryByTestId('step-line') !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(
+      within(steps[3])
+        .getByText(/Hotel mitra RUV di Yogyakarta:/)
+        .textContent!.match(/^• /gm),
+    ).toHaveLength(6);
   });
 
   it('list the four agencies, names as the school writes them', () => {

@@ -24,7 +24,9 @@ export function MetodeScreen() {
         ))}
       </Box>
       <GoldBox>
-        <Typography sx={{ textAlign: 'center', color: gold, fontWeight: 800, letterSpacing: '0.15em' }}>
+        <Typography
+          sx={{ textAlign: 'center', color: gold, fontWeight: 800, letterSpacing: '0.15em' }}
+        >
           {metodeMotto}
         </Typography>
       </GoldBox>
@@ -64,7 +66,12 @@ function MethodStep({
         >
           {number}
         </Box>
-        {!last && <Box data-testid="step-line" sx={{ flex: 1, width: '2px', bgcolor: gold, opacity: 0.6, my: 0.5 }} />}
+        {!last && (
+          <Box
+            data-testid="step-line"
+            sx={{ flex: 1, width: '2px', bgcolor: gold, opacity: 0.6, my: 0.5 }}
+          />
+        )}
       </Box>
       <Box sx={{ pb: last ? 0 : 3, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 32 }}>

@@ -2,7 +2,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { packageDetails, paketClosing, paketIntro, type PackageDetail } from '../core/info_pages_data';
+import {
+  packageDetails,
+  paketClosing,
+  paketIntro,
+  type PackageDetail,
+} from '../core/info_pages_data';
 import { FONT_FAMILY, sp } from '../core/theme';
 import { GoldBox, InfoCard, InfoHeading, InfoPage, InfoText, gold } from './info_page_parts';
 
@@ -30,7 +35,9 @@ function PackageCard({ pkg }: { pkg: PackageDetail }) {
       aria-label={pkg.name}
       data-highlighted={pkg.highlighted}
       sx={{
-        border: pkg.highlighted ? `2px solid ${gold}` : `1px solid color-mix(in srgb, ${gold} 30%, transparent)`,
+        border: pkg.highlighted
+          ? `2px solid ${gold}`
+          : `1px solid color-mix(in srgb, ${gold} 30%, transparent)`,
         display: 'flex',
         flexDirection: 'column',
         gap: 1,

@@ -11,7 +11,15 @@ export function PenyaluranScreen() {
   return (
     <InfoPage label="Penyaluran">
       <InfoHeading text="Penyaluran" size={24} />
-      <GoldBox sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
+      <GoldBox
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 1,
+        }}
+      >
         <VerifiedIcon sx={{ color: gold, fontSize: 56 }} />
         <Typography component="h2" sx={{ fontSize: sp(18), fontWeight: 800 }}>
           {penyaluranGuarantee.title}
@@ -22,14 +30,27 @@ export function PenyaluranScreen() {
       <InfoHeading text="Agen Penyalur Kapal Pesiar" size={19} />
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         {agents.map((a, i) => (
-          <AgentCard key={a.name} name={a.name} description={a.description} last={i === agents.length - 1} />
+          <AgentCard
+            key={a.name}
+            name={a.name}
+            description={a.description}
+            last={i === agents.length - 1}
+          />
         ))}
       </Box>
     </InfoPage>
   );
 }
 
-function AgentCard({ name, description, last }: { name: string; description: string; last: boolean }) {
+function AgentCard({
+  name,
+  description,
+  last,
+}: {
+  name: string;
+  description: string;
+  last: boolean;
+}) {
   return (
     <InfoCard role="group" aria-label={name} sx={{ display: 'flex', gap: 1.5, mb: last ? 0 : 1.5 }}>
       <WorkIcon sx={{ color: gold, mt: '2px' }} />

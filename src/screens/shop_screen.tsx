@@ -9,7 +9,9 @@ import { PageAppBar } from '../widgets/page_app_bar';
 export function ShopScreen() {
   const [from, to] = shortcutGradients.shop;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}
+    >
       <PageAppBar title="Shop" />
       <Box
         sx={{
@@ -39,7 +41,14 @@ export function ShopScreen() {
         <Typography component="h2" sx={{ fontSize: sp(24), fontWeight: 700 }}>
           Segera Hadir
         </Typography>
-        <Typography sx={{ fontSize: sp(15), lineHeight: 1.5, color: 'text.secondary', whiteSpace: 'pre-line' }}>
+        <Typography
+          sx={{
+            fontSize: sp(15),
+            lineHeight: 1.5,
+            color: 'text.secondary',
+            whiteSpace: 'pre-line',
+          }}
+        >
           {'Fitur belanja sedang kami siapkan.\nNantikan produk pilihan RUV di sini!'}
         </Typography>
         <Box

@@ -27,7 +27,9 @@ export function SyaratScreen() {
       <InfoHeading text="Syarat & Biaya Pendidikan" size={24} />
       <InfoText>{syaratIntro}</InfoText>
       <GoldBox>
-        <Typography sx={{ fontSize: sp(14), fontWeight: 600, fontStyle: 'italic' }}>{syaratMotto}</Typography>
+        <Typography sx={{ fontSize: sp(14), fontWeight: 600, fontStyle: 'italic' }}>
+          {syaratMotto}
+        </Typography>
       </GoldBox>
       <SectionCard icon={BadgeIcon} title="Persyaratan Umum" items={persyaratanUmum} />
       <SectionCard icon={FolderIcon} title="Syarat Administrasi" items={syaratAdministrasi} />
@@ -59,7 +61,15 @@ export function SyaratScreen() {
   );
 }
 
-function SectionCard({ icon: Icon, title, items }: { icon: SvgIconComponent; title: string; items: readonly string[] }) {
+function SectionCard({
+  icon: Icon,
+  title,
+  items,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  items: readonly string[];
+}) {
   return (
     <InfoCard role="group" aria-label={title}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -80,7 +90,16 @@ function SectionCard({ icon: Icon, title, items }: { icon: SvgIconComponent; tit
 
 function ValueChip({ icon: Icon, text }: { icon: SvgIconComponent; text: string }) {
   return (
-    <InfoCard sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, textAlign: 'center' }}>
+    <InfoCard
+      sx={{
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.75,
+        textAlign: 'center',
+      }}
+    >
       <Icon sx={{ color: gold }} />
       <Typography sx={{ fontSize: sp(13), fontWeight: 600 }}>{text}</Typography>
     </InfoCard>

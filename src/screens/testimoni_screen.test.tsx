@@ -23,7 +23,11 @@ describe('initialsOf', () => {
 describe('testimonials table', () => {
   it('holds 42 entries numbered in order, each with a name and a photo, companies as counted', () => {
     expect(testimonials.map((t) => t.id)).toEqual(Array.from({ length: 42 }, (_, i) => i + 1));
-    expect(testimonials.every((t) => t.name !== '' && t.name === t.name.toUpperCase() && t.photoUrl !== '')).toBe(true);
+    expect(
+      testimonials.every(
+        (t) => t.name !== '' && t.name === t.name.toUpperCase() && t.photoUrl !== '',
+      ),
+    ).toBe(true);
     const counts: Record<string, number> = {};
     for (const t of testimonials) counts[t.company] = (counts[t.company] ?? 0) + 1;
     expect(counts).toEqual({

@@ -20,7 +20,11 @@ const closeMs = 250;
 /** Former students now working on cruise ships, with a zoomable photo viewer. */
 export function TestimoniScreen() {
   return (
-    <Box component="main" aria-label="Testimoni Siswa" sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'contain' }}>
+    <Box
+      component="main"
+      aria-label="Testimoni Siswa"
+      sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
+    >
       <Box sx={{ px: '12px', pt: 2 }}>
         <Typography component="h1" sx={{ fontSize: sp(24), fontWeight: 800 }}>
           Testimoni Siswa
@@ -90,7 +94,12 @@ function TestimonialCard({ t }: { t: Testimonial }) {
           onClick={open}
           sx={{ position: 'relative', flex: 1, minHeight: 0, width: '100%' }}
         >
-          <NetImage src={t.photoUrl} alt={t.name} lazy failed={<InitialsBox initials={t.initials} />} />
+          <NetImage
+            src={t.photoUrl}
+            alt={t.name}
+            lazy
+            failed={<InitialsBox initials={t.initials} />}
+          />
         </ButtonBase>
       ) : (
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -122,7 +131,9 @@ const clampScale = (s: number) => Math.min(maxScale, Math.max(minScale, s));
 export function PhotoViewer({ t }: { t: Testimonial }) {
   const nav = useNavigator();
   const [closing, setClosing] = useState(false);
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(t.photoUrl ? 'loading' : 'failed');
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
+    t.photoUrl ? 'loading' : 'failed',
+  );
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ dist: number; scale: number } | null>(null);
@@ -148,10 +159,14 @@ export function PhotoViewer({ t }: { t: Testimonial }) {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pointers.current.size === 2 && gesture.current) {
       const [a, b] = [...pointers.current.values()];
-      const scale = clampScale((gesture.current.scale * Math.hypot(a.x - b.x, a.y - b.y)) / gesture.current.dist);
+      const scale = clampScale(
+        (gesture.current.scale * Math.hypot(a.x - b.x, a.y - b.y)) / gesture.current.dist,
+      );
       setView((v) => (scale === 1 ? { scale, x: 0, y: 0 } : { ...v, scale }));
     } else if (pointers.current.size === 1) {
-      setView((v) => (v.scale > 1 ? { ...v, x: v.x + e.clientX - prev.x, y: v.y + e.clientY - prev.y } : v));
+      setView((v) =>
+        v.scale > 1 ? { ...v, x: v.x + e.clientX - prev.x, y: v.y + e.clientY - prev.y } : v,
+      );
     }
   };
   const onPointerUp = (e: ReactPointerEvent) => {
@@ -171,7 +186,11 @@ export function PhotoViewer({ t }: { t: Testimonial }) {
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <Box data-testid="viewer-backdrop" onClick={close} sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} />
+      <Box
+        data-testid="viewer-backdrop"
+        onClick={close}
+        sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}
+      />
       <Box
         data-hero={t.heroTag}
         onClick={(e) => e.stopPropagation()}
@@ -183,7 +202,9 @@ export function PhotoViewer({ t }: { t: Testimonial }) {
           const scale = clampScale(view.scale * Math.exp(-e.deltaY / 300));
           setView((v) => (scale === 1 ? { scale, x: 0, y: 0 } : { ...v, scale }));
         }}
-        onDoubleClick={() => setView((v) => (v.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale: 2 }))}
+        onDoubleClick={() =>
+          setView((v) => (v.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale: 2 }))
+        }
         sx={{
           position: 'absolute',
           top: '50%',
@@ -202,7 +223,10 @@ export function PhotoViewer({ t }: { t: Testimonial }) {
         }}
       >
         {state === 'failed' ? (
-          <BrokenImageIcon data-testid="viewer-failed" sx={{ fontSize: 64, color: 'rgba(255,255,255,0.54)' }} />
+          <BrokenImageIcon
+            data-testid="viewer-failed"
+            sx={{ fontSize: 64, color: 'rgba(255,255,255,0.54)' }}
+          />
         ) : (
           <img
             src={t.photoUrl}
@@ -238,7 +262,9 @@ export function PhotoViewer({ t }: { t: Testimonial }) {
       >
         <Typography sx={{ color: '#fff', fontSize: sp(18), fontWeight: 700 }}>{t.name}</Typography>
         {t.company !== '' && (
-          <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: sp(14) }}>{t.company}</Typography>
+          <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: sp(14) }}>
+            {t.company}
+          </Typography>
         )}
       </Box>
       <IconButton

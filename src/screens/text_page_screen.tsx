@@ -4,7 +4,9 @@ import { PageAppBar } from '../widgets/page_app_bar';
 /** A titled plain text (terms of use, privacy policy), line breaks kept. */
 export function TextPageScreen({ title, body }: { title: string; body: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}
+    >
       <PageAppBar title={title} />
       <Box
         sx={{

@@ -15,7 +15,9 @@ describe('WebViewScreen', () => {
     const frame = document.querySelector('iframe')!;
     expect(frame).toHaveAttribute('src', 'https://example.test/page');
     const sandbox = frame.getAttribute('sandbox')!.split(' ');
-    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+    expect(sandbox).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']),
+    );
     expect(sandbox).not.toContain('allow-same-origin');
     expect(sandbox.some((t) => t.startsWith('allow-top-navigation'))).toBe(false);
   });
@@ -38,7 +40,9 @@ describe('WebViewScreen', () => {
     (url) => {
       renderInShell(<WebViewScreen url={url} title="x" />);
       expect(document.querySelector('iframe')).toBeNull();
-      expect(screen.getByRole('alert')).toHaveTextContent('Alamat ini tidak dapat dibuka di dalam aplikasi.');
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Alamat ini tidak dapat dibuka di dalam aplikasi.',
+      );
       expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Buka di browser' })).toBeDisabled();
     },
@@ -49,7 +53,9 @@ describe('WebViewScreen', () => {
     setIntents(fake);
     renderInShell(<WebViewScreen url="https://example.test/a?b=1" title="x" />);
     await userEvent.click(screen.getByRole('button', { name: 'Buka di browser' }));
-    expect(fake.calls).toEqual([{ op: 'launchUrl', url: 'https://example.test/a?b=1', external: true }]);
+    expect(fake.calls).toEqual([
+      { op: 'launchUrl', url: 'https://example.test/a?b=1', external: true },
+    ]);
   });
 
   it('closes with its Back arrow', async () => {

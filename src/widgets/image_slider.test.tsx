@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ImageSlider } from './image_slider';
 
-const activeIndex = () => screen.getAllByTestId('page-dot').findIndex((d) => d.dataset.active === 'true');
+const activeIndex = () =>
+  screen.getAllByTestId('page-dot').findIndex((d) => d.dataset.active === 'true');
 
 function swipeLeft() {
   const region = screen.getByRole('region');

@@ -23,7 +23,10 @@ export function ImageSlider({ images, height }: { images: readonly string[]; hei
         <PageDots
           count={images.length}
           page={current}
-          dot={(active) => ({ size: 7, color: active ? theme.palette.primary.main : 'rgba(255,255,255,0.7)' })}
+          dot={(active) => ({
+            size: 7,
+            color: active ? theme.palette.primary.main : 'rgba(255,255,255,0.7)',
+          })}
         />
       )}
     </Box>

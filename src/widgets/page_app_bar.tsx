@@ -7,7 +7,15 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../platform/ui/navigator';
 
 /** The app bar of a full page: Back arrow, title, optional actions and a bottom strip. */
-export function PageAppBar({ title, actions, bottom }: { title: string; actions?: ReactNode; bottom?: ReactNode }) {
+export function PageAppBar({
+  title,
+  actions,
+  bottom,
+}: {
+  title: string;
+  actions?: ReactNode;
+  bottom?: ReactNode;
+}) {
   const nav = useNavigator();
   return (
     <AppBar position="sticky" color="inherit" elevation={0} sx={{ bgcolor: 'background.paper' }}>

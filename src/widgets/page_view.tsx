@@ -21,7 +21,9 @@ export function PageView({
   label?: string;
 }) {
   const frame = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
+  const drag = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(
+    null,
+  );
   const [dx, setDx] = useState(0);
 
   const end = (clientX: number) => {
@@ -43,7 +45,13 @@ export function PageView({
       role="region"
       aria-roledescription="carousel"
       aria-label={label}
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
       onPointerDown={(e) => {
         drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
       }}

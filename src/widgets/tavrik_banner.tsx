@@ -66,8 +66,20 @@ export function TavrikBanner() {
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: sp(20), fontWeight: 800 }}>Tavrik</Typography>
-        <Typography sx={{ fontSize: sp(13), opacity: 0.9 }}>Your AI English speaking partner</Typography>
-        <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 0.5, fontSize: sp(12), fontWeight: 700, fontFamily: FONT_FAMILY }}>
+        <Typography sx={{ fontSize: sp(13), opacity: 0.9 }}>
+          Your AI English speaking partner
+        </Typography>
+        <Box
+          sx={{
+            mt: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            fontSize: sp(12),
+            fontWeight: 700,
+            fontFamily: FONT_FAMILY,
+          }}
+        >
           <MicIcon sx={{ fontSize: 18 }} />
           <span>Tap to practice speaking</span>
         </Box>

@@ -10,7 +10,13 @@ export interface Intents {
   copy(text: string): Promise<void>;
 }
 
-export type IntentCall = { op: string; url?: string; text?: string; subject?: string; external?: boolean };
+export type IntentCall = {
+  op: string;
+  url?: string;
+  text?: string;
+  subject?: string;
+  external?: boolean;
+};
 
 const launchableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'whatsapp:']);
 

@@ -33,7 +33,9 @@ const creepEveryMs = 250;
 export function WebView({ url, title, onProgress, invalidText }: WebViewProps) {
   const valid = isWebAddress(url);
   const progressRef = useRef(onProgress);
-  progressRef.current = onProgress;
+  useEffect(() => {
+    progressRef.current = onProgress;
+  });
   const timerRef = useRef<TimerHandle | undefined>(undefined);
 
   useEffect(() => {

@@ -25,6 +25,7 @@
 import { createRequire } from 'node:module';
 import type { DocData } from '../../../../common/document';
 import { startServer, type RunningServer } from '../../../../server/main';
+import type { ServerConfig } from '../../../../server/config';
 import type { RuleSet } from '../../../../server/rules/types';
 import { outboxSender } from '../../../../server/outbox/sender';
 import { setBackend } from '../index';
@@ -63,10 +64,16 @@ export function memoryKeyValueStore(): KeyValueStore {
 const NodeWebSocket = createRequire(import.meta.url)('ws') as unknown;
 
 export async function startTestBackend(
-  opts: { rules?: RuleSet; install?: boolean } = {},
+  opts: { rules?: RuleSet; install?: boolean; config?: Partial<ServerConfig> } = {},
 ): Promise<TestBackend> {
   const sender = outboxSender(null, { log: () => {} });
-  const server = await startServer({ dataDir: ':memory:', port: 0, rules: opts.rules, sender });
+  const server = await startServer({
+    dataDir: ':memory:',
+    port: 0,
+    rules: opts.rules,
+    sender,
+    config: opts.config,
+  });
   const clients: Backend[] = [];
   const connect = () => {
     const b = connectLocalBackend(server.url, {
