@@ -199,24 +199,25 @@ class SqliteStore implements DocumentStore {
     }
 
     if (changes.length > 0) {
-      this.db.transaction(() => {
-        for (const c of changes) {
-          if (c.after) {
-            this.stmt.upsert.run(
-              c.path,
-              c.collection,
-              c.after.id,
-              c.json!,
-              seq,
-              c.after.createTime,
-              now,
-            );
-          } else {
-            this.stmt.del.run(c.path);
+      try {
+        this.db.transaction(() => {
+          for (const c of changes) {
+            if (c.after) {
+              const { id, createTime } = c.after;
+              this.stmt.upsert.run(c.path, c.collection, id, c.json!, seq, createTime, now);
+            } else {
+              this.stmt.del.run(c.path);
+            }
           }
+          this.stmt.setSeq.run(seq);
+        })();
+      } catch (err) {
+        // The transaction rolled back; a full disk is the caller's to hear about, by code.
+        if ((err as { code?: string }).code === 'SQLITE_FULL') {
+          throw new StoreError('resource-exhausted', 'The document store is full');
         }
-        this.stmt.setSeq.run(seq);
-      })();
+        throw err;
+      }
       this.seq = seq;
       this.lastTime = now;
       for (const c of changes) {
