@@ -1,7 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { SignJWT } from 'jose';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startServer, type RunningServer } from '../main';
+import { attachSockets } from './socket';
+import { openStore } from '../store/sqlite_store';
+import { PushHub } from '../push/push_hub';
 import { allowAll } from '../rules/index';
 import type { RuleSet } from '../rules/types';
 import { registerFunction, unregisterFunction, FunctionError } from '../functions/registry';
@@ -543,5 +548,51 @@ describe('identity and rules over the socket', () => {
     expect(byId(2)).toMatchObject({ t: 'error', code: 'permission-denied' });
     expect(byId(3)).toMatchObject({ t: 'error', code: 'token-expired' });
     expect(byId(4)).toMatchObject({ t: 'error', code: 'permission-denied' });
+  });
+});
+
+describe('transaction holds', () => {
+  it('end with the socket that took them', async () => {
+    const http = createServer();
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+    const store = openStore(':memory:');
+    const push = PushHub.open(':memory:');
+    const sockets = attachSockets(http, {
+      store,
+      rules: allowAll,
+      push,
+      verifyIdToken: async () => ({ uid: 'x' }),
+      functionContext: () => {
+        throw new Error('unused');
+      },
+      maxFrameBytes: 1024 * 1024,
+      // Only the socket's end can let go in time.
+      txLeaseMs: 60 * 60_000,
+    });
+    const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+    try {
+      const holder = new WebSocket(url.replace('http', 'ws') + '/ws');
+      await new Promise((r) => holder.once('open', r));
+      holder.send(JSON.stringify({ t: 'get', id: 1, tx: 1, path: 'c/d' }));
+      await new Promise((r) => holder.once('message', r));
+      holder.close();
+
+      const conn = new Connection(Connection.socketUrl(url), {
+        WebSocket: WS,
+        getToken: async () => null,
+      });
+      open.push(conn);
+      const db = createLocalDb(conn);
+      await db.runTransaction(async (tx) => {
+        await tx.get(db.doc('c/d'));
+        tx.set(db.doc('c/d'), { done: true });
+      });
+      expect(store.get('c/d')?.data).toEqual({ done: true });
+    } finally {
+      sockets.close();
+      http.close();
+      store.close();
+      push.close();
+    }
   });
 });

@@ -29,6 +29,8 @@ export interface SocketDeps {
   verifyIdToken(token: string): Promise<{ uid: string; authTime?: number }>;
   functionContext(auth: AuthInfo, authTime?: number): FunctionContext;
   maxFrameBytes: number;
+  /** How long a transaction's read may hold a document (see TxLocks). */
+  txLeaseMs?: number;
 }
 
 export interface SocketServer {
@@ -48,7 +50,7 @@ export function attachSockets(server: Server, deps: SocketDeps): SocketServer {
     noServer: true,
     maxPayload: deps.maxFrameBytes * HARD_LIMIT_FACTOR,
   });
-  const locks = new TxLocks();
+  const locks = new TxLocks(deps.txLeaseMs);
   const conns = new Set<Connection>();
   let nextConn = 1;
 
@@ -99,6 +101,8 @@ class Connection {
   private listeners = new Map<number, Listener>();
   private pushTokens = new Map<string, () => void>();
   private disposed = false;
+  /** Transactions that may hold documents, to let go of them when the socket closes. */
+  private openTxs = new Set<number>();
 
   constructor(
     readonly ws: WebSocket,
@@ -117,7 +121,8 @@ class Connection {
     this.listeners.clear();
     for (const detach of this.pushTokens.values()) detach();
     this.pushTokens.clear();
-    this.locks.releaseAll(this.txOwnerPrefix());
+    for (const tx of this.openTxs) this.locks.releaseAll(this.txOwner(tx));
+    this.openTxs.clear();
   }
 
   /** Administrator status is read at every request, so a grant takes effect without a new sign-in. */
@@ -196,8 +201,9 @@ class Connection {
     else this.send({ t: 'ok', id, result: { uid } });
   }
 
-  private txOwnerPrefix(): string {
-    return this.id;
+  private endTx(tx: number): void {
+    this.openTxs.delete(tx);
+    this.locks.releaseAll(this.txOwner(tx));
   }
 
   private txOwner(tx: number): string {
@@ -207,7 +213,12 @@ class Connection {
   private async handle(f: Exclude<ClientFrame, { t: 'auth' }>): Promise<unknown> {
     switch (f.t) {
       case 'get': {
-        if (f.tx !== undefined) await this.locks.acquire(f.path, this.txOwner(f.tx));
+        if (f.tx !== undefined) {
+          this.openTxs.add(f.tx);
+          await this.locks.acquire(f.path, this.txOwner(f.tx));
+          // The socket may have closed while this read waited its turn.
+          if (this.disposed) this.locks.releaseAll(this.txOwner(f.tx));
+        }
         return wire(f.path, this.guarded().get(f.path));
       }
       case 'query':
@@ -223,10 +234,10 @@ class Connection {
               .commitTime,
           };
         } finally {
-          if (f.tx !== undefined) this.locks.releaseAll(this.txOwner(f.tx));
+          if (f.tx !== undefined) this.endTx(f.tx);
         }
       case 'txEnd':
-        this.locks.releaseAll(this.txOwner(f.tx));
+        this.endTx(f.tx);
         return undefined;
       case 'listenDoc':
         this.listen(f.id, () => this.startDoc(f.id, f.path));
