@@ -38,6 +38,14 @@ export const heroImages: readonly [string, string, string, string] = [
 ];
 /** The muted looping video that replaces the hero carousel once it plays. */
 export const bannerVideoUrl = '/assets/banner/ruv_banner.mp4';
+/** Logos of the five cruise lines on the home hub, in row order, from the site's media library. */
+export const cruiseLineLogos: readonly string[] = [
+  '/wp-content/uploads/2024/05/carnival-logo-330x220.jpg',
+  '/wp-content/uploads/2024/05/rccllogo-330x220.jpg',
+  '/wp-content/uploads/2024/05/virginlogo-1-330x220.png',
+  '/wp-content/uploads/2024/05/msclogo-330x220.png',
+  '/wp-content/uploads/2024/05/costalogo-330x220.png',
+].map((path) => `${schoolSiteUrl}${path}`);
 
 // Articles, registration and ships
 /** The WordPress site the articles are read from (its REST API lives under /wp-json/wp/v2). */

@@ -1,5 +1,5 @@
 // Content of the home hub, compiled into the app.
-import { schoolSiteUrl } from './config';
+import { cruiseLineLogos, schoolSiteUrl } from './config';
 import { akselerasiPrice, regulerPrice } from './info_pages_data';
 
 export interface RuvPackage {
@@ -40,27 +40,27 @@ const onSite = (path: string) => `${schoolSiteUrl}${path}`;
 export const cruiseLines: readonly CruiseLine[] = [
   {
     name: 'Carnival Cruise Line',
-    logo: onSite('/wp-content/uploads/2024/05/carnival-logo-330x220.jpg'),
+    logo: cruiseLineLogos[0],
     page: onSite('/carnival-cruise-line/'),
   },
   {
     name: 'Royal Caribbean',
-    logo: onSite('/wp-content/uploads/2024/05/rccllogo-330x220.jpg'),
+    logo: cruiseLineLogos[1],
     page: onSite('/royal-caribbean-international/'),
   },
   {
     name: 'Virgin Voyages',
-    logo: onSite('/wp-content/uploads/2024/05/virginlogo-1-330x220.png'),
+    logo: cruiseLineLogos[2],
     page: onSite('/virgin-voyages/'),
   },
   {
     name: 'MSC Cruises',
-    logo: onSite('/wp-content/uploads/2024/05/msclogo-330x220.png'),
+    logo: cruiseLineLogos[3],
     page: onSite('/msc-cruises/'),
   },
   {
     name: 'Costa Cruises',
-    logo: onSite('/wp-content/uploads/2024/05/costalogo-330x220.png'),
+    logo: cruiseLineLogos[4],
     page: onSite('/costa-cruises/'),
   },
 ];
