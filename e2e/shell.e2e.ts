@@ -8,12 +8,16 @@ const WebSocket = createRequire(import.meta.url)('ws') as unknown;
 
 /** A second app, outside the browser, that sends the signed-in user a notification. */
 async function sendNotification(serverUrl: string) {
-  const app = (name: string) =>
-    connectLocalBackend(serverUrl, { WebSocket, store: memoryKeyValueStore(), fetch: (...a: Parameters<typeof fetch>) => fetch(...a) });
-  const anaApp = app('ana');
+  const app = () =>
+    connectLocalBackend(serverUrl, {
+      WebSocket,
+      store: memoryKeyValueStore(),
+      fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
+    });
+  const anaApp = app();
   const ana = await anaApp.auth.createUserWithEmailAndPassword('ana@example.com', 'rahasia123');
   anaApp.close();
-  const budiApp = app('budi');
+  const budiApp = app();
   const budi = await budiApp.auth.createUserWithEmailAndPassword('budi@example.com', 'rahasia123');
   await budiApp.db.collection('notifications').add({
     toUid: ana.uid,
@@ -26,7 +30,12 @@ async function sendNotification(serverUrl: string) {
   budiApp.close();
 }
 
-test('the shell: tabs, a menu page and browser back, dark mode, and a notification', async ({ page, server, shot, pageErrors }) => {
+test('the shell: tabs, a menu page and browser back, dark mode, and a notification', async ({
+  page,
+  server,
+  shot,
+  pageErrors,
+}) => {
   await page.goto('/');
   const tab = (name: string) => page.getByRole('tab', { name, exact: true });
   const topBar = page.getByTestId('ruv-top-bar');
@@ -34,6 +43,11 @@ test('the shell: tabs, a menu page and browser back, dark mode, and a notificati
 
   await tab('Home').waitFor();
   await topBar.waitFor();
+  // A browser at its default text size shows text at 1.2 times.
+  assert.equal(
+    await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+    '19.2px',
+  );
   await shot('shell-home-light');
 
   await tab('Video').click();
@@ -49,18 +63,27 @@ test('the shell: tabs, a menu page and browser back, dark mode, and a notificati
   await shot('shell-menu-page');
   await page.goBack();
   await backArrow.waitFor({ state: 'detached' });
-  assert.equal(await page.getByRole('button', { name: 'Paket Pendidikan' }).getAttribute('aria-pressed'), 'true');
+  assert.equal(
+    await page.getByRole('button', { name: 'Paket Pendidikan' }).getAttribute('aria-pressed'),
+    'true',
+  );
 
   // Dark mode follows the stored preference from the first frame.
   await page.evaluate(() => localStorage.setItem('ruv.dark_mode', 'true'));
   await page.reload();
   await topBar.waitFor();
-  assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(10, 15, 30)');
+  assert.equal(
+    await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+    'rgb(10, 15, 30)',
+  );
   await shot('shell-home-dark');
   await page.evaluate(() => localStorage.setItem('ruv.dark_mode', 'false'));
   await page.reload();
   await topBar.waitFor();
-  assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(247, 249, 252)');
+  assert.equal(
+    await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+    'rgb(247, 249, 252)',
+  );
 
   // Signed in, the bell counts the notification another member sent.
   await sendNotification(server.url);

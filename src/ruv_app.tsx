@@ -33,10 +33,22 @@ export function applyTextScale(deviceScale: number = deviceTextScale()): number 
   return scale;
 }
 
-export function RuvApp({ controller, firstPage }: { controller: ThemeController; firstPage?: ReactElement }) {
+export function RuvApp({
+  controller,
+  firstPage,
+}: {
+  controller: ThemeController;
+  firstPage?: ReactElement;
+}) {
   const isDark = useIsDark(controller);
-  const locale = useMemo(() => resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]), []);
-  const theme = useMemo(() => (isDark ? RuvTheme.dark(locale) : RuvTheme.light(locale)), [isDark, locale]);
+  const locale = useMemo(
+    () => resolveLocale(navigator.languages?.length ? navigator.languages : [navigator.language]),
+    [],
+  );
+  const theme = useMemo(
+    () => (isDark ? RuvTheme.dark(locale) : RuvTheme.light(locale)),
+    [isDark, locale],
+  );
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -68,7 +80,10 @@ export function RuvApp({ controller, firstPage }: { controller: ThemeController;
           },
         }}
       />
-      <Box data-testid="app-background" sx={{ position: 'fixed', inset: 0, background: theme.ruv.backgroundGradient }}>
+      <Box
+        data-testid="app-background"
+        sx={{ position: 'fixed', inset: 0, background: theme.ruv.backgroundGradient }}
+      >
         <Navigator initialPage={firstPage ?? <AppShell />} />
       </Box>
     </ThemeProvider>

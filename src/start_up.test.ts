@@ -25,7 +25,12 @@ describe('startUp', () => {
   it('reuses a backend that is already there', async () => {
     setBackend(fakeBackend('existing'));
     const connect = vi.fn(() => fakeBackend('new'));
-    await startUp({ connectBackend: connect, initPush: async () => {}, loadTheme: async () => {}, show: () => {} });
+    await startUp({
+      connectBackend: connect,
+      initPush: async () => {},
+      loadTheme: async () => {},
+      show: () => {},
+    });
     expect(connect).not.toHaveBeenCalled();
     expect(backend().baseUrl).toBe('existing');
   });
@@ -45,7 +50,8 @@ describe('startUp', () => {
       show,
     });
     expect(log).toHaveBeenCalledTimes(logs);
-    if (logs) expect(String(log.mock.calls[0][0])).toMatch(/^Firebase init failed: Error: bad options\n/);
+    if (logs)
+      expect(String(log.mock.calls[0][0])).toMatch(/^Firebase init failed: Error: bad options\n/);
     expect(hasBackend()).toBe(false);
     expect(show).toHaveBeenCalledOnce();
   });

@@ -8,7 +8,9 @@ const adminTypes = new Set(['approved', 'rejected']);
 const fields = new Set(['toUid', 'type', 'message', 'createdAt', 'read', 'fromUid']);
 
 const isRecipient = (ctx: DocRuleContext) =>
-  ctx.auth.uid !== null && typeof ctx.before?.toUid === 'string' && ctx.before.toUid === ctx.auth.uid;
+  ctx.auth.uid !== null &&
+  typeof ctx.before?.toUid === 'string' &&
+  ctx.before.toUid === ctx.auth.uid;
 
 function validCreate(ctx: DocRuleContext): boolean {
   const d = ctx.after;
@@ -16,7 +18,8 @@ function validCreate(ctx: DocRuleContext): boolean {
   if (!Object.keys(d).every((k) => fields.has(k))) return false;
   if (d.fromUid !== ctx.auth.uid) return false;
   if (typeof d.toUid !== 'string' || d.toUid === '') return false;
-  if (typeof d.message !== 'string' || typeof d.createdAt !== 'number' || d.read !== false) return false;
+  if (typeof d.message !== 'string' || typeof d.createdAt !== 'number' || d.read !== false)
+    return false;
   if (typeof d.type !== 'string') return false;
   if (userTypes.has(d.type)) return true;
   return adminTypes.has(d.type) && ctx.auth.isAdmin;

@@ -22,8 +22,14 @@ describe('themes', () => {
   it('use the brand primary and secondary over the seeded scheme, and the page backgrounds', () => {
     const light = RuvTheme.light('id');
     const dark = RuvTheme.dark('id');
-    expect([light.palette.primary.main, light.palette.secondary.main]).toEqual(['#2e6fb8', '#e9b949']);
-    expect([dark.palette.primary.main, dark.palette.secondary.main]).toEqual(['#e9b949', '#e9b949']);
+    expect([light.palette.primary.main, light.palette.secondary.main]).toEqual([
+      '#2e6fb8',
+      '#e9b949',
+    ]);
+    expect([dark.palette.primary.main, dark.palette.secondary.main]).toEqual([
+      '#e9b949',
+      '#e9b949',
+    ]);
     expect(light.palette.background.default).toBe('#f7f9fc');
     expect(dark.palette.background.default).toBe('#0a0f1e');
     expect(dark.palette.mode).toBe('dark');

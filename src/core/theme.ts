@@ -202,7 +202,11 @@ function base(isDark: boolean, locale: 'id' | 'en'): Theme {
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },
           styleOverrides: {
-            root: { backgroundColor: scheme.surface, color: scheme.onSurface, backgroundImage: 'none' },
+            root: {
+              backgroundColor: scheme.surface,
+              color: scheme.onSurface,
+              backgroundImage: 'none',
+            },
           },
         },
         MuiButton: {

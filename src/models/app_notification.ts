@@ -3,7 +3,12 @@
 // malformed document from an empty one.
 import type { DocData } from '../platform/backend';
 
-function field<T>(map: DocData, key: string, kind: 'string' | 'number' | 'boolean', fallback: T): T {
+function field<T>(
+  map: DocData,
+  key: string,
+  kind: 'string' | 'number' | 'boolean',
+  fallback: T,
+): T {
   const v = map[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== kind || (kind === 'number' && !Number.isFinite(v))) {

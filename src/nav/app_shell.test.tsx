@@ -30,9 +30,13 @@ vi.mock('../screens/home_screen', async () => {
     },
   };
 });
-vi.mock('../screens/reels_screen', () => ({ ReelsScreen: ({ active }: { active: boolean }) => `ReelsScreen active=${active}` }));
+vi.mock('../screens/reels_screen', () => ({
+  ReelsScreen: ({ active }: { active: boolean }) => `ReelsScreen active=${active}`,
+}));
 vi.mock('../screens/rovidi_screen', () => ({
-  RovidiScreen: ({ onOpenReels }: { onOpenReels: () => void }) => <button onClick={onOpenReels}>RovidiScreen</button>,
+  RovidiScreen: ({ onOpenReels }: { onOpenReels: () => void }) => (
+    <button onClick={onOpenReels}>RovidiScreen</button>
+  ),
 }));
 vi.mock('../screens/notifications_screen', () => ({
   NotificationsScreen: ({ onOpenTarget }: { onOpenTarget: () => void }) => (
@@ -44,8 +48,12 @@ vi.mock('../screens/profile_screen', () => ({ ProfileScreen: () => 'ProfileScree
 vi.mock('../screens/camera_screen', () => ({ CameraScreen: () => 'CameraScreen' }));
 vi.mock('../screens/login_screen', () => ({ LoginScreen: () => 'LoginScreen' }));
 vi.mock('../screens/tavrik_screen', () => ({ TavrikScreen: () => 'TavrikScreen' }));
-vi.mock('../screens/school/school_home_screen', () => ({ SchoolHomeScreen: () => 'SchoolHomeScreen' }));
-vi.mock('../screens/student_materials_screen', () => ({ StudentMaterialsScreen: () => 'StudentMaterialsScreen' }));
+vi.mock('../screens/school/school_home_screen', () => ({
+  SchoolHomeScreen: () => 'SchoolHomeScreen',
+}));
+vi.mock('../screens/student_materials_screen', () => ({
+  StudentMaterialsScreen: () => 'StudentMaterialsScreen',
+}));
 vi.mock('../screens/articles_screen', () => ({ ArticlesScreen: () => 'ArticlesScreen' }));
 vi.mock('../screens/daftar_screen', () => ({ DaftarScreen: () => 'DaftarScreen' }));
 vi.mock('../screens/testimoni_screen', () => ({ TestimoniScreen: () => 'TestimoniScreen' }));
@@ -81,7 +89,8 @@ async function renderShell() {
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const topBar = () => screen.queryByTestId('ruv-top-bar');
-const backArrow = () => (topBar() ? within(topBar()!).queryByRole('button', { name: 'Kembali' }) : null);
+const backArrow = () =>
+  topBar() ? within(topBar()!).queryByRole('button', { name: 'Kembali' }) : null;
 const chip = (label: string) => screen.getByRole('button', { name: label });
 const selectedChips = () =>
   screen
@@ -123,7 +132,9 @@ describe('tabs', () => {
     expect(tab(label)).toHaveAttribute('aria-selected', 'true');
     expect(topBar() !== null).toBe(bars);
     // The Video page is told whether it is the one showing.
-    expect(screen.getByText(/ReelsScreen active=/).textContent).toBe(`ReelsScreen active=${label === 'Video'}`);
+    expect(screen.getByText(/ReelsScreen active=/).textContent).toBe(
+      `ReelsScreen active=${label === 'Video'}`,
+    );
   });
 
   it('re-tapping the current tab returns to its first page and hides the back arrow', async () => {
@@ -155,7 +166,10 @@ describe('tabs', () => {
     await click(screen.getByRole('button', { name: 'Buat' }));
     expect(shown('CameraScreen')).toBe(true);
     expect(isVisible(screen.getByTestId('app-shell'))).toBe(false);
-    expect(screen.getByRole('tab', { name: 'Home', hidden: true })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'Home', hidden: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   });
 });
 
@@ -174,20 +188,23 @@ describe('top menu', () => {
     khusus: 'StudentMaterialsScreen',
   };
 
-  it.each(menuItems.map((m) => [m.label, m.key]))('"%s" (%s) opens its page inside the shell', async (label, key) => {
-    await renderShell();
-    await click(chip(label));
-    expect(shown(pageOf[key])).toBe(true);
-    if (key === 'reels') {
-      // Nothing is pushed: it is the Video tab, where the bars disappear.
-      expect(tab('Video')).toHaveAttribute('aria-selected', 'true');
-      expect(topBar()).toBeNull();
-    } else {
-      expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
-      expect(backArrow()).not.toBeNull();
-      expect(selectedChips()).toEqual([label]);
-    }
-  });
+  it.each(menuItems.map((m) => [m.label, m.key]))(
+    '"%s" (%s) opens its page inside the shell',
+    async (label, key) => {
+      await renderShell();
+      await click(chip(label));
+      expect(shown(pageOf[key])).toBe(true);
+      if (key === 'reels') {
+        // Nothing is pushed: it is the Video tab, where the bars disappear.
+        expect(tab('Video')).toHaveAttribute('aria-selected', 'true');
+        expect(topBar()).toBeNull();
+      } else {
+        expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
+        expect(backArrow()).not.toBeNull();
+        expect(selectedChips()).toEqual([label]);
+      }
+    },
+  );
 
   it('a second choice stacks on the first; each back closes one, the chip stays selected', async () => {
     await renderShell();
@@ -282,7 +299,9 @@ describe('bell count', () => {
     unreadCount.mockResolvedValue(4);
     await renderShell();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    unreadCount.mockRejectedValue(Object.assign(new Error('denied'), { code: 'permission-denied' }));
+    unreadCount.mockRejectedValue(
+      Object.assign(new Error('denied'), { code: 'permission-denied' }),
+    );
     await click(chip('Paket Pendidikan'));
     await back();
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('4');

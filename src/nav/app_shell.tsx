@@ -106,12 +106,16 @@ export function AppShell() {
   }, [mounted]);
 
   useEffect(() => {
+    // The count is stored only once the query has answered, never within this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void refreshUnread();
   }, [refreshUnread]);
 
   const pushInner = useCallback(
     async (page: ReactElement) => {
-      const closed = inner.current ? inner.current.push(page, { transition: 'none' }) : Promise.resolve();
+      const closed = inner.current
+        ? inner.current.push(page, { transition: 'none' })
+        : Promise.resolve();
       syncCanPop();
       await closed;
       syncCanPop();
@@ -203,7 +207,10 @@ export function AppShell() {
   useEffect(() => {
     // SnackBars stand above the bottom bar while the shell shows.
     const html = document.documentElement;
-    html.style.setProperty('--ruv-snackbar-offset', `calc(${NAV_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`);
+    html.style.setProperty(
+      '--ruv-snackbar-offset',
+      `calc(${NAV_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
+    );
     return () => void html.style.removeProperty('--ruv-snackbar-offset');
   }, []);
 
@@ -280,7 +287,12 @@ function TabHost({ tab, onNativeMenu }: { tab: number; onNativeMenu: (key: strin
         <Box
           key={i}
           data-tab-page={i}
-          sx={{ display: i === tab ? 'flex' : 'none', flexDirection: 'column', height: '100%', overflow: 'auto' }}
+          sx={{
+            display: i === tab ? 'flex' : 'none',
+            flexDirection: 'column',
+            height: '100%',
+            overflow: 'auto',
+          }}
         >
           {page}
         </Box>
@@ -289,7 +301,15 @@ function TabHost({ tab, onNativeMenu }: { tab: number; onNativeMenu: (key: strin
   );
 }
 
-function GlassNavWrap({ bar, overlay, children }: { bar: ShellBarStyle; overlay: boolean; children: ReactNode }) {
+function GlassNavWrap({
+  bar,
+  overlay,
+  children,
+}: {
+  bar: ShellBarStyle;
+  overlay: boolean;
+  children: ReactNode;
+}) {
   return (
     <Box
       sx={{
@@ -321,7 +341,12 @@ function ShellNavBar({
   onTap: (index: number) => void;
 }) {
   return (
-    <Box component="nav" role="tablist" aria-label="Navigasi utama" sx={{ display: 'flex', height: NAV_BAR_HEIGHT }}>
+    <Box
+      component="nav"
+      role="tablist"
+      aria-label="Navigasi utama"
+      sx={{ display: 'flex', height: NAV_BAR_HEIGHT }}
+    >
       {tabs.map((def, i) =>
         def === null ? (
           <ButtonBase key={i} aria-label="Buat" onClick={() => onTap(i)} sx={{ flex: 1 }}>
@@ -333,7 +358,14 @@ function ShellNavBar({
             role="tab"
             aria-selected={i === tab}
             onClick={() => onTap(i)}
-            sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', justifyContent: 'center', fontFamily: 'inherit' }}
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '4px',
+              justifyContent: 'center',
+              fontFamily: 'inherit',
+            }}
           >
             <Box
               sx={{

@@ -13,7 +13,9 @@ vi.mock('./login_screen', () => ({ LoginScreen: () => 'LoginScreen' }));
 
 // jsdom has no PointerEvent; a MouseEvent carries the coordinates the swipe reads.
 if (typeof window.PointerEvent === 'undefined') {
-  (window as unknown as { PointerEvent: typeof MouseEvent }).PointerEvent = class extends MouseEvent {};
+  (window as unknown as { PointerEvent: typeof MouseEvent }).PointerEvent = class extends (
+    MouseEvent
+  ) {};
 }
 
 const MIN = 60_000;
@@ -67,7 +69,8 @@ async function renderScreen(onOpenTarget = vi.fn()) {
   return onOpenTarget;
 }
 
-const row = (id: string) => screen.getByText(`pesan ${id}`).closest('[data-testid="swipe-row"]') as HTMLElement;
+const row = (id: string) =>
+  screen.getByText(`pesan ${id}`).closest('[data-testid="swipe-row"]') as HTMLElement;
 
 describe('NotificationsScreen', () => {
   it('signed out offers the sign-in page', async () => {
@@ -87,7 +90,12 @@ describe('NotificationsScreen', () => {
   });
 
   it('shows each row with its icon, unread marks, and "Tandai dibaca" only while something is unread', async () => {
-    list = [n('a', false, 'approved'), n('b', true, 'rejected'), n('c', true, 'comment'), n('d', true, 'mystery')];
+    list = [
+      n('a', false, 'approved'),
+      n('b', true, 'rejected'),
+      n('c', true, 'comment'),
+      n('d', true, 'mystery'),
+    ];
     await renderScreen();
     const icons = ['a', 'b', 'c', 'd'].map((id) =>
       within(row(id).querySelector('[data-unread]') as HTMLElement)
@@ -167,13 +175,21 @@ describe('NotificationsScreen', () => {
   });
 
   it('a failed delete puts the row back in its place and says so', async () => {
-    list = [n('a', true, 'like', NOW), n('b', true, 'like', NOW - MIN), n('c', true, 'like', NOW - 2 * MIN)];
+    list = [
+      n('a', true, 'like', NOW),
+      n('b', true, 'like', NOW - MIN),
+      n('c', true, 'like', NOW - 2 * MIN),
+    ];
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(NotificationRepository, 'delete').mockRejectedValue(new Error('denied'));
     await renderScreen();
     await swipeLeft(row('b'));
     expect(await screen.findByText('Gagal menghapus notifikasi.')).toBeInTheDocument();
-    expect(screen.getAllByText(/^pesan /).map((el) => el.textContent)).toEqual(['pesan a', 'pesan b', 'pesan c']);
+    expect(screen.getAllByText(/^pesan /).map((el) => el.textContent)).toEqual([
+      'pesan a',
+      'pesan b',
+      'pesan c',
+    ]);
     expect(screen.queryByText('Notifikasi dihapus')).toBeNull();
   });
 
@@ -192,7 +208,9 @@ describe('NotificationsScreen', () => {
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hapus semua' })));
     await act(async () =>
-      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Hapus semua' })),
+      fireEvent.click(
+        within(screen.getByRole('dialog')).getByRole('button', { name: 'Hapus semua' }),
+      ),
     );
     expect(clear).toHaveBeenCalledOnce();
     expect(await screen.findByText('Belum ada notifikasi.')).toBeInTheDocument();

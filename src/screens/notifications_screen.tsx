@@ -1,4 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -102,7 +108,17 @@ function LoggedOut() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageBar />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+        }}
+      >
         <NotificationsNone sx={{ fontSize: 64 }} color="disabled" />
         <Typography>Masuk untuk melihat notifikasi</Typography>
         <Button variant="contained" onClick={() => void nav.push(<LoginScreen />)}>
@@ -210,7 +226,15 @@ function NotificationsList({ onOpenTarget }: NotificationsScreenProps) {
           <CircularProgress />
         </Box>
       ) : items.length === 0 ? (
-        <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
           <Box sx={{ height: 120, flexShrink: 0 }} />
           <NotificationsNone sx={{ fontSize: 56, color: 'grey.500' }} />
           <Box sx={{ height: 12, flexShrink: 0 }} />
@@ -223,7 +247,11 @@ function NotificationsList({ onOpenTarget }: NotificationsScreenProps) {
               <Box component="li" key={n.id}>
                 {i > 0 && <Divider />}
                 <SwipeToDelete onDismissed={() => void deleteOne(n)}>
-                  <NotificationRow n={n} label={timeAgo(n.createdAt, nowMs)} onTap={() => void openTarget(n)} />
+                  <NotificationRow
+                    n={n}
+                    label={timeAgo(n.createdAt, nowMs)}
+                    onTap={() => void openTarget(n)}
+                  />
                 </SwipeToDelete>
               </Box>
             ))}
@@ -234,7 +262,15 @@ function NotificationsList({ onOpenTarget }: NotificationsScreenProps) {
   );
 }
 
-function NotificationRow({ n, label, onTap }: { n: AppNotification; label: string; onTap: () => void }) {
+function NotificationRow({
+  n,
+  label,
+  onTap,
+}: {
+  n: AppNotification;
+  label: string;
+  onTap: () => void;
+}) {
   const theme = useTheme();
   const { Icon, color } = iconFor(n.type);
   return (
@@ -244,7 +280,9 @@ function NotificationRow({ n, label, onTap }: { n: AppNotification; label: strin
       sx={{
         gap: 2,
         py: 1.5,
-        bgcolor: n.read ? 'transparent' : `color-mix(in srgb, ${theme.palette.primary.main} 6%, transparent)`,
+        bgcolor: n.read
+          ? 'transparent'
+          : `color-mix(in srgb, ${theme.palette.primary.main} 6%, transparent)`,
       }}
     >
       <Box
@@ -270,7 +308,13 @@ function NotificationRow({ n, label, onTap }: { n: AppNotification; label: strin
       {!n.read && (
         <Box
           data-testid="unread-dot"
-          sx={{ width: 8, height: 8, borderRadius: '50%', flexShrink: 0, bgcolor: argb(RuvColors.unreadDot) }}
+          sx={{
+            width: 8,
+            height: 8,
+            borderRadius: '50%',
+            flexShrink: 0,
+            bgcolor: argb(RuvColors.unreadDot),
+          }}
         />
       )}
     </ListItemButton>
@@ -283,7 +327,13 @@ const MOVE_MS = 200;
 const RESIZE_MS = 300;
 
 /** A row that the user drags to the left to delete; the red end shows a delete icon. */
-function SwipeToDelete({ onDismissed, children }: { onDismissed: () => void; children: React.ReactNode }) {
+function SwipeToDelete({
+  onDismissed,
+  children,
+}: {
+  onDismissed: () => void;
+  children: React.ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
   // The gesture reads refs: several pointer events can arrive before a render.
   const start = useRef<{ x: number; y: number } | null>(null);

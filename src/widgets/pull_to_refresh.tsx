@@ -8,7 +8,13 @@ const TRIGGER_PX = 64;
  * A scrolling column that reloads when pulled down from its top. The spinner
  * stays until `onRefresh` settles; a failed refresh just ends the gesture.
  */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -47,7 +53,15 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
     >
       {(pull > 0 || refreshing) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, height: refreshing ? 48 : pull, overflow: 'hidden' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            py: 1,
+            height: refreshing ? 48 : pull,
+            overflow: 'hidden',
+          }}
+        >
           <CircularProgress size={24} aria-label="Memuat ulang" />
         </Box>
       )}

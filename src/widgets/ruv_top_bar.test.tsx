@@ -6,7 +6,8 @@ import { RuvTheme } from '../core/theme';
 import { RuvTopBar, badgeLabel, shimmerGradient } from './ruv_top_bar';
 import { TopMenuBar, menuItems } from './top_menu_bar';
 
-const themed = (ui: React.ReactElement) => render(<ThemeProvider theme={RuvTheme.light('id')}>{ui}</ThemeProvider>);
+const themed = (ui: React.ReactElement) =>
+  render(<ThemeProvider theme={RuvTheme.light('id')}>{ui}</ThemeProvider>);
 
 function topBar(over: { unreadCount?: number; showBack?: boolean } = {}) {
   const props = {
@@ -47,7 +48,9 @@ describe('RuvTopBar', () => {
     await u.click(screen.getByRole('button', { name: 'Sekolah' }));
     await u.click(screen.getByRole('button', { name: 'Cari' }));
     await u.click(screen.getByRole('button', { name: 'Notifikasi' }));
-    expect([p.onLogo, p.onSchool, p.onSearch, p.onBell].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    expect([p.onLogo, p.onSchool, p.onSearch, p.onBell].map((f) => f.mock.calls.length)).toEqual([
+      1, 1, 1, 1,
+    ]);
     expect(p.onBack).not.toHaveBeenCalled();
   });
 
@@ -60,7 +63,10 @@ describe('RuvTopBar', () => {
 
   it('sweeps the gold band from off the left edge to off the right', () => {
     const stops = (t: number) =>
-      [...shimmerGradient(t, '#000000').matchAll(/(#[0-9a-f]{6}) ([\d.]+)%/g)].map((m) => [m[1], Number(m[2])]);
+      [...shimmerGradient(t, '#000000').matchAll(/(#[0-9a-f]{6}) ([\d.]+)%/g)].map((m) => [
+        m[1],
+        Number(m[2]),
+      ]);
     // t=0: p=-0.4, every stop clamped to 0, so no gold shows.
     expect(stops(0).map((s) => s[1])).toEqual([0, 0, 0, 0, 0]);
     // Mid-sweep: the gold stop sits at p = 1.8*0.5-0.4 = 0.5.
@@ -80,14 +86,18 @@ describe('TopMenuBar', () => {
     const { rerender } = themed(<TopMenuBar selectedKey="reels" onSelect={() => {}} />);
     const chips = screen.getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(menuItems.map((m) => m.label));
-    expect(chips.filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent)).toEqual(['Video']);
+    expect(
+      chips.filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent),
+    ).toEqual(['Video']);
     for (const key of ['home', null]) {
       rerender(
         <ThemeProvider theme={RuvTheme.light('id')}>
           <TopMenuBar selectedKey={key} onSelect={() => {}} />
         </ThemeProvider>,
       );
-      expect(screen.getAllByRole('button').filter((c) => c.getAttribute('aria-pressed') === 'true')).toEqual([]);
+      expect(
+        screen.getAllByRole('button').filter((c) => c.getAttribute('aria-pressed') === 'true'),
+      ).toEqual([]);
     }
   });
 

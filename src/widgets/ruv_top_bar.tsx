@@ -41,7 +41,14 @@ export function RuvTopBar(props: RuvTopBarProps) {
   return (
     <Box
       data-testid="ruv-top-bar"
-      sx={{ display: 'flex', alignItems: 'center', mt: '8px', mr: '8px', mb: '8px', ml: props.showBack ? '4px' : '16px' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        mt: '8px',
+        mr: '8px',
+        mb: '8px',
+        ml: props.showBack ? '4px' : '16px',
+      }}
     >
       {props.showBack && (
         <IconButton aria-label="Kembali" onClick={props.onBack} sx={{ color: scheme.onSurface }}>
@@ -52,7 +59,16 @@ export function RuvTopBar(props: RuvTopBarProps) {
         component="button"
         aria-label="Tavrik"
         onClick={props.onLogo}
-        sx={{ border: 0, p: 0, m: 0, mr: '4px', background: 'none', cursor: 'pointer', display: 'flex', flexShrink: 0 }}
+        sx={{
+          border: 0,
+          p: 0,
+          m: 0,
+          mr: '4px',
+          background: 'none',
+          cursor: 'pointer',
+          display: 'flex',
+          flexShrink: 0,
+        }}
       >
         <DancingImage asset={TAVRIK_ASSET} size={48} />
       </Box>
@@ -67,13 +83,22 @@ export function RuvTopBar(props: RuvTopBarProps) {
         </Box>
         <ShimmerText text={wordmarkWords[2]} style={{ ...wordStyle, color: scheme.onSurface }} />
       </ScaleDownToFit>
-      <IconButton aria-label="Sekolah" title="Sekolah" onClick={props.onSchool} sx={{ color: scheme.onSurface }}>
+      <IconButton
+        aria-label="Sekolah"
+        title="Sekolah"
+        onClick={props.onSchool}
+        sx={{ color: scheme.onSurface }}
+      >
         <School />
       </IconButton>
       <IconButton aria-label="Cari" onClick={props.onSearch} sx={{ color: scheme.onSurface }}>
         <Search />
       </IconButton>
-      <IconButton aria-label="Notifikasi" onClick={props.onBell} sx={{ color: scheme.onSurface, position: 'relative' }}>
+      <IconButton
+        aria-label="Notifikasi"
+        onClick={props.onBell}
+        sx={{ color: scheme.onSurface, position: 'relative' }}
+      >
         <NotificationsNone />
         {badge && (
           <Box
@@ -128,10 +153,18 @@ function ScaleDownToFit({ children }: { children: React.ReactNode }) {
     return () => ro.disconnect();
   }, []);
   return (
-    <Box ref={outer} sx={{ flex: 1, minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+    <Box
+      ref={outer}
+      sx={{ flex: 1, minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center' }}
+    >
       <Box
         ref={inner}
-        sx={{ display: 'inline-flex', flexDirection: 'column', transform: `scale(${scale})`, transformOrigin: 'left center' }}
+        sx={{
+          display: 'inline-flex',
+          flexDirection: 'column',
+          transform: `scale(${scale})`,
+          transformOrigin: 'left center',
+        }}
       >
         {children}
       </Box>
@@ -182,7 +215,11 @@ function ShimmerText({ text, style }: { text: string; style: React.CSSProperties
   const base = String(style.color ?? '#000000');
   // Painted straight onto the element: a re-render per frame would cost the whole bar.
   useTicker((elapsed) => {
-    if (ref.current) ref.current.style.backgroundImage = shimmerGradient((elapsed % SHIMMER_MS) / SHIMMER_MS, base);
+    if (ref.current)
+      ref.current.style.backgroundImage = shimmerGradient(
+        (elapsed % SHIMMER_MS) / SHIMMER_MS,
+        base,
+      );
   });
   return (
     <span

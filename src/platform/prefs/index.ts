@@ -74,7 +74,7 @@ export function prefsOver(store: PrefsStore): Prefs {
       return typeof v === 'string' ? v : undefined;
     },
     setString: (k, v) => write(k, v),
-    getJson: <T,>(k: string) => read(k) as T | undefined,
+    getJson: <T>(k: string) => read(k) as T | undefined,
     setJson: (k, v) => write(k, v),
     remove: (k) => {
       try {
