@@ -7,7 +7,7 @@ function fakeWindow(opts: { blocked?: boolean } = {}) {
   const popup = { closed: false, close: vi.fn(() => void (popup.closed = true)) };
   const win = {
     location: { href: 'http://app.test/home', origin: 'http://app.test' },
-    open: vi.fn(() => (opts.blocked ? null : popup)),
+    open: vi.fn((_url: string) => (opts.blocked ? null : popup)),
     addEventListener: (_t: string, h: (ev: MessageEvent) => void) => handlers.add(h),
     removeEventListener: (_t: string, h: (ev: MessageEvent) => void) => handlers.delete(h),
   };

@@ -19,8 +19,13 @@ const POLL_MS = 500;
 export function providerPopup<S>(
   baseUrl: string,
   provider: 'google' | 'apple',
-  win: Window = window,
+  win: Window | undefined = typeof window === 'undefined' ? undefined : window,
 ): Promise<S | null> {
+  if (!win) {
+    return Promise.reject(
+      backendError('operation-not-allowed', 'Sign-in with a provider needs a browser window.'),
+    );
+  }
   const base = new URL(baseUrl.replace(/\/+$/, '') || '/', win.location.href);
   const backendOrigin = base.origin;
   const start = new URL(
