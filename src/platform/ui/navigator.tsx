@@ -40,7 +40,8 @@
  * A navigator is visible when it sits in the top page of a visible navigator;
  * the root navigator is always visible.
  *
- * Outside React: getRootNavigator() returns the mounted root navigator.
+ * Outside React: getRootNavigator() returns the mounted root navigator;
+ * exitApp() closes the app (in a browser tab: goes back past the app).
  * The root navigator also mounts the SnackBar, dialog and bottom-sheet hosts.
  */
 import {
