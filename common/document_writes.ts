@@ -26,6 +26,16 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /**
+ * Field names are non-empty; the transform marker and names like "__x__" are reserved (the
+ * latter as in the hosted store, and so that "__proto__" never reaches an object's prototype).
+ */
+function checkFieldName(name: string, where: string): void {
+  if (name === '' || name === FIELD_OP || /^__.*__$/.test(name)) {
+    invalid(`Invalid field name "${name}" in "${where || 'the document'}"`);
+  }
+}
+
+/**
  * Checks a value the store can hold and returns it as plain JSON data. Map entries whose
  * value is undefined are left out, as JSON leaves them out on the wire; anything else
  * JSON cannot carry faithfully (undefined in arrays, NaN, Infinity, dates, functions) is refused.
@@ -52,7 +62,7 @@ export function checkValue(v: unknown, where: string, depth = 0): Value {
     if (FIELD_OP in v) invalid(`Field transform not allowed at "${where}"`);
     const out: { [k: string]: Value } = {};
     for (const [k, x] of Object.entries(v)) {
-      if (k === '') invalid(`Empty field name in "${where}"`);
+      checkFieldName(k, where);
       if (x === undefined) continue;
       out[k] = checkValue(x, where ? `${where}.${k}` : k, depth + 1);
     }
@@ -129,7 +139,7 @@ function resolve(
   if (depth > MAX_DEPTH) invalid(`Value at "${where}" is nested too deeply`);
   const out: { [k: string]: Value } = mode === 'merge' && base ? { ...base } : {};
   for (const [k, v] of Object.entries(data)) {
-    if (k === '' || k === FIELD_OP) invalid(`Invalid field name in "${where}"`);
+    checkFieldName(k, where);
     if (v === undefined) continue;
     const at = where ? `${where}.${k}` : k;
     const t = asTransform(v, at);
@@ -215,7 +225,7 @@ export function applyWrite(current: DocData | null, op: WriteOp, now: number): D
       for (const [field, v] of Object.entries(op.data)) {
         if (v === undefined) continue;
         const parts = splitFieldPath(field);
-        if (parts.includes(FIELD_OP)) invalid(`Invalid field name "${field}"`);
+        for (const part of parts) checkFieldName(part, field);
         out = setAtPath(out, parts, v, now, field);
       }
       return out;

@@ -176,6 +176,18 @@ const writeCases: Array<[string, DocData | null, WriteOp[], Want]> = [
     { error: 'invalid-argument' },
   ],
   [
+    'a reserved __name__ field is refused',
+    { a: 1 },
+    [set(JSON.parse('{"__proto__": {"x": 1}}'))],
+    { error: 'invalid-argument' },
+  ],
+  [
+    'a reserved name in a dotted path is refused',
+    { a: 1 },
+    [update({ 'a.__x__': 1 })],
+    { error: 'invalid-argument' },
+  ],
+  [
     'an empty dotted path part is refused',
     { a: 1 },
     [update({ 'a..b': 1 })],
