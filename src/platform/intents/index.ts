@@ -38,19 +38,19 @@ class BrowserIntents implements Intents {
     return isLaunchable(url);
   }
 
-  async launchUrl(url: string, opts?: { external?: boolean }): Promise<boolean> {
+  // A browser tab has only one way to open a page: in another tab, so
+  // `external` changes nothing here.
+  async launchUrl(url: string): Promise<boolean> {
     if (!isLaunchable(url)) return false;
     const scheme = new URL(url).protocol;
     try {
       if (scheme === 'http:' || scheme === 'https:') {
-        const win = window.open(url, '_blank', 'noopener,noreferrer');
-        // With noopener most browsers return null even on success; only an
-        // exception means the page could not be opened.
-        void win;
-        void opts;
+        // With noopener the browser returns null even when the tab opened;
+        // only an exception means it could not.
+        window.open(url, '_blank', 'noopener,noreferrer');
         return true;
       }
-      // mailto:, tel:, sms:, whatsapp: go to the system handler.
+      // mailto:, tel:, sms:, whatsapp: go to the system's handler.
       window.location.assign(url);
       return true;
     } catch {
