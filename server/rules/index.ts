@@ -189,6 +189,19 @@ export interface GuardedStore {
   ): () => void;
 }
 
+/**
+ * Whether the query filters or sorts on a field that the reader's projection hides in this
+ * document. Such a document is left out, as if the field were missing, so that a query
+ * cannot reveal what a hidden field holds (whose e-mail is this, who was born when).
+ */
+function matchesOnHidden(q: QuerySpec, data: DocData, access: true | DocData): boolean {
+  if (access === true) return false;
+  return [...q.where.map((w) => w.field), ...q.orderBy.map((o) => o.field)].some((f) => {
+    const top = f.split('.')[0];
+    return top in data && !(top in access);
+  });
+}
+
 /** The rules' view of other documents: plain reads without rules. */
 export function storeGetter(store: DocumentStore): DocGetter {
   return (path) => store.get(path)?.data ?? null;
@@ -213,12 +226,12 @@ export function guardStore(store: DocumentStore, rules: RuleSet, auth: AuthInfo)
     return d && a !== true ? { ...d, data: a } : d;
   };
   // Each result asks the rules once per document: `keep` remembers the answer for the projection.
-  const filtered = () => {
+  const filtered = (q: QuerySpec) => {
     const seen = new WeakMap<StoredDoc, true | DocData>();
     const keep = (d: StoredDoc) => {
       const a = readAccess(rules, auth, d.path, d.data, get);
       if (a !== false) seen.set(d, a);
-      return a !== false;
+      return a !== false && !matchesOnHidden(q, d.data, a);
     };
     const view = (docs: StoredDoc[]) =>
       docs.flatMap((d) => {
@@ -231,15 +244,14 @@ export function guardStore(store: DocumentStore, rules: RuleSet, auth: AuthInfo)
   return {
     get: (path) => readable(path, store.get(path)),
     query(q) {
-      const f = filtered();
+      const f = filtered(q);
       return f.view(store.query(q, { keep: f.keep }));
     },
-    count: (q) =>
-      store.count(q, { keep: (d) => readAccess(rules, auth, d.path, d.data, get) !== false }),
+    count: (q) => store.count(q, { keep: filtered(q).keep }),
     commit: (writes, opts = {}) =>
       store.commit(writes, { ...opts, authorize: authorizer(store, rules, auth) }),
     listen(q, cb) {
-      const f = filtered();
+      const f = filtered(q);
       return store.listen(q, (docs) => cb(f.view(docs)), { keep: f.keep });
     },
     listenDoc(path, cb, onError) {
