@@ -9,6 +9,8 @@ import { setExitApp, systemBack } from '../platform/ui/back';
 import { menuItems } from '../widgets/top_menu_bar';
 import { AppShell, EXIT_HINT } from './app_shell';
 
+const theme = RuvTheme.light('id');
+
 // Every page the shell opens is replaced by a stub that names itself, so the
 // tests see where each one went without loading the real screens.
 vi.mock('../screens/home_screen', async () => {
@@ -80,7 +82,7 @@ afterEach(() => {
 
 async function renderShell() {
   render(
-    <ThemeProvider theme={RuvTheme.light('id')}>
+    <ThemeProvider theme={theme}>
       <Navigator initialPage={<AppShell />} />
     </ThemeProvider>,
   );

@@ -9,6 +9,8 @@ import type { User } from '../platform/backend';
 import { Navigator } from '../platform/ui/navigator';
 import { NotificationsScreen, timeAgo } from './notifications_screen';
 
+const theme = RuvTheme.light('id');
+
 vi.mock('./login_screen', () => ({ LoginScreen: () => 'LoginScreen' }));
 
 // jsdom has no PointerEvent; a MouseEvent carries the coordinates the swipe reads.
@@ -61,7 +63,7 @@ afterEach(() => vi.restoreAllMocks());
 
 async function renderScreen(onOpenTarget = vi.fn()) {
   render(
-    <ThemeProvider theme={RuvTheme.light('id')}>
+    <ThemeProvider theme={theme}>
       <Navigator initialPage={<NotificationsScreen onOpenTarget={onOpenTarget} />} />
     </ThemeProvider>,
   );

@@ -6,8 +6,10 @@ import { RuvTheme } from '../core/theme';
 import { RuvTopBar, badgeLabel, shimmerGradient } from './ruv_top_bar';
 import { TopMenuBar, menuItems } from './top_menu_bar';
 
+const theme = RuvTheme.light('id');
+
 const themed = (ui: React.ReactElement) =>
-  render(<ThemeProvider theme={RuvTheme.light('id')}>{ui}</ThemeProvider>);
+  render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
 
 function topBar(over: { unreadCount?: number; showBack?: boolean } = {}) {
   const props = {
@@ -91,7 +93,7 @@ describe('TopMenuBar', () => {
     ).toEqual(['Video']);
     for (const key of ['home', null]) {
       rerender(
-        <ThemeProvider theme={RuvTheme.light('id')}>
+        <ThemeProvider theme={theme}>
           <TopMenuBar selectedKey={key} onSelect={() => {}} />
         </ThemeProvider>,
       );
