@@ -32,6 +32,9 @@
  *   (one per test file, shared by its tests, on a free port, with a fresh
  *   data folder `dataDir`, serving the built app).
  * - `shot(name)`: saves a screenshot of the page as e2e/screenshots/<name>.png.
+ * - Requests to any host other than 127.0.0.1 / localhost are blocked. To
+ *   stand in for an outside service, answer its requests in the test:
+ *   `await page.route('https://example.org/**', (r) => r.fulfill({ json: {...} }))`.
  * - `pageErrors`: uncaught errors of the page so far. They and the page's
  *   console errors are printed when a test fails.
  *

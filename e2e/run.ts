@@ -82,6 +82,10 @@ async function launch(executablePath: string): Promise<Browser> {
   }
 }
 
+function isLocal(url: URL): boolean {
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+}
+
 function safeName(text: string): string {
   return text.replace(/[^a-zA-Z0-9_-]+/g, '_').replace(/^_+|_+$/g, '');
 }
@@ -126,6 +130,12 @@ async function runFile(
         baseURL: server.url,
       });
       context.setDefaultTimeout(10_000);
+      // Tests never reach the internet; a test stands in for an outside
+      // service with its own page.route() or context.route(), which win over this.
+      await context.route(
+        (url) => !isLocal(url),
+        (route) => route.abort('blockedbyclient'),
+      );
       const page = await context.newPage();
       const pageErrors: string[] = [];
       const consoleErrors: string[] = [];
