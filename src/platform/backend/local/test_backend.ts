@@ -64,7 +64,13 @@ export function memoryKeyValueStore(): KeyValueStore {
 const NodeWebSocket = createRequire(import.meta.url)('ws') as unknown;
 
 export async function startTestBackend(
-  opts: { rules?: RuleSet; install?: boolean; config?: Partial<ServerConfig> } = {},
+  opts: {
+    rules?: RuleSet;
+    install?: boolean;
+    config?: Partial<ServerConfig>;
+    /** The server's clock (sign-in times, code and token expiry). */
+    now?: () => number;
+  } = {},
 ): Promise<TestBackend> {
   const sender = outboxSender(null, { log: () => {} });
   const server = await startServer({
@@ -73,6 +79,7 @@ export async function startTestBackend(
     rules: opts.rules,
     sender,
     config: opts.config,
+    now: opts.now,
   });
   const clients: Backend[] = [];
   const connect = () => {
