@@ -345,20 +345,26 @@ describe('documents through the client', () => {
     expect((await client(server).db.doc('things/none').get()).exists).toBe(false);
   });
 
-  it('a request the server never answers fails with "unavailable"', async () => {
+  it('a request the server never answers fails with "unavailable" and the silent socket is replaced', async () => {
     const { WebSocketServer } = await import('ws');
     const silent = new WebSocketServer({ port: 0, host: '127.0.0.1' });
     await new Promise((r) => silent.once('listening', r));
+    let sockets = 0;
+    silent.on('connection', () => sockets++);
     const port = (silent.address() as { port: number }).port;
     const conn = new Connection(`ws://127.0.0.1:${port}/ws`, {
       WebSocket: WS,
       getToken: async () => null,
       requestTimeoutMs: 100,
+      backoffMs: { first: 10, max: 10 },
     });
     open.push(conn);
     await expect(createLocalDb(conn).doc('a/b').get()).rejects.toMatchObject({
       code: 'unavailable',
     });
+    const deadline = Date.now() + 3000;
+    while (sockets < 2 && Date.now() < deadline) await settle();
+    expect(sockets).toBe(2);
     conn.close();
     silent.close();
   });

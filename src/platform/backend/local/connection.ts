@@ -38,6 +38,7 @@ interface Pending {
   reject(e: BackendError): void;
   timer?: ReturnType<typeof setTimeout>;
   sent: boolean;
+  sentAt: number;
 }
 
 interface ListenEntry {
@@ -49,7 +50,10 @@ interface ListenEntry {
 const OPEN = 1;
 
 /** The id right after the type: the server reads it even from a frame too large to parse. */
-const withId = (frame: Outgoing, id: number) => ({ t: frame.t, id, ...frame }) as ClientRequest;
+const withId = (frame: Outgoing, id: number): ClientRequest => {
+  const { t, ...rest } = frame;
+  return { t, id, ...rest } as ClientRequest;
+};
 
 export class Connection {
   private ws: WebSocketLike | null = null;
@@ -69,6 +73,8 @@ export class Connection {
   /** Counts `setToken` calls, so a token fetched before one of them is not used after it. */
   private tokenSets = 0;
   private backoff: number;
+  /** When the last frame arrived. */
+  private lastHeard = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly WS: WebSocketConstructor;
   private readonly timeoutMs: number;
@@ -102,10 +108,18 @@ export class Connection {
         resolve: resolve as (v: unknown) => void,
         reject,
         sent: false,
+        sentAt: 0,
       };
       p.timer = setTimeout(() => {
         this.forget(p);
         reject(backendError('unavailable', 'the backend did not answer in time'));
+        // Not a word since it went out: the socket is dead without knowing it (a sleeping
+        // laptop, a dropped network). Start over rather than wait for TCP to notice.
+        const ws = this.ws;
+        if (p.sent && ws && this.lastHeard < p.sentAt) {
+          ws.close();
+          this.lost(ws);
+        }
       }, timeoutMs);
       this.pending.set(id, p);
       if (this.sendable()) this.transmit(p);
@@ -194,18 +208,20 @@ export class Connection {
     ws.onopen = () => void this.start(ws);
     ws.onmessage = (ev) => this.receive(String(ev.data));
     ws.onerror = () => {};
-    ws.onclose = () => {
-      if (this.ws !== ws) return;
-      this.ws = null;
-      this.ready = false;
-      // Requests already sent may or may not have been carried out: their callers must decide.
-      for (const p of [...this.pending.values()])
-        if (p.sent) {
-          this.forget(p);
-          p.reject(backendError('unavailable', 'the connection to the backend was lost'));
-        }
-      this.scheduleReconnect();
-    };
+    ws.onclose = () => this.lost(ws);
+  }
+
+  private lost(ws: WebSocketLike): void {
+    if (this.ws !== ws) return;
+    this.ws = null;
+    this.ready = false;
+    // Requests already sent may or may not have been carried out: their callers must decide.
+    for (const p of [...this.pending.values()])
+      if (p.sent) {
+        this.forget(p);
+        p.reject(backendError('unavailable', 'the connection to the backend was lost'));
+      }
+    this.scheduleReconnect();
   }
 
   private async start(ws: WebSocketLike): Promise<void> {
@@ -251,6 +267,7 @@ export class Connection {
 
   private transmit(p: Pending): void {
     p.sent = true;
+    p.sentAt = Date.now();
     this.sendRaw(p.frame);
   }
 
@@ -273,6 +290,7 @@ export class Connection {
   }
 
   private receive(text: string): void {
+    this.lastHeard = Date.now();
     let f: ServerFrame;
     try {
       f = JSON.parse(text) as ServerFrame;
