@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const projectRoot = path.resolve(import.meta.dirname, '..');
 export const distDir = path.join(projectRoot, 'dist');
@@ -53,3 +54,6 @@ export function build(): void {
 export function ensureBuilt(): void {
   if (buildIsStale()) build();
 }
+
+// `npm run build` always builds.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) build();
