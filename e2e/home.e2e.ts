@@ -131,3 +131,25 @@ test(
     await shot('testimoni-dark');
   },
 );
+
+test('without the banner clip the hero band stays a carousel of the four pictures', async ({
+  page,
+  server,
+  shot,
+}) => {
+  await keepOffline(page, server.url);
+  await page.route('**/assets/banner/ruv_banner.mp4', (route) => route.abort());
+  await openHome(page);
+  const hero = page.getByRole('region', { name: 'Galeri' });
+  await hero.waitFor();
+  assert.equal(await hero.locator('img').count(), 4);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[aria-label="Galeri"] img') as HTMLImageElement | null)?.complete,
+  );
+  await shot('home-hub-carousel');
+  await page.getByRole('group', { name: 'REGULER' }).scrollIntoViewIfNeeded();
+  await shot('home-hub-packages');
+  await page.getByText('RUVANTIS VERSION 1.0').scrollIntoViewIfNeeded();
+  await shot('home-hub-footer');
+});
