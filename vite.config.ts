@@ -24,7 +24,7 @@ export default defineConfig({
     // public/assets/ holds the app's own files at /assets/...; built chunks stay apart.
     assetsDir: '_app',
     emptyOutDir: true,
-    // One bundle for a phone app served from the same machine; size is watched in bench/.
+    // The app ships as one bundle from the machine it runs on; the default limit only adds noise.
     chunkSizeWarningLimit: 4096,
   },
   server: {
