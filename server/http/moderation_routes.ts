@@ -89,7 +89,9 @@ async function readCapped(
 export function mediaFileName(name: string): string {
   const last = name.split(/[\\/]/).pop() ?? '';
   // Quotes and control characters would break the multipart header.
-  const clean = last.replace(/[\x00-\x1f\x7f"]/g, '_');
+  const clean = [...last]
+    .map((ch) => (ch < ' ' || ch === '\x7f' || ch === '"' ? '_' : ch))
+    .join('');
   return clean || 'media';
 }
 
