@@ -1,6 +1,6 @@
 // The app root: the theme the controller picks, the full-screen gradient,
 // the clamped text scale and the root navigator.
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -50,7 +50,8 @@ export function RuvApp({
     [isDark, locale],
   );
 
-  useEffect(() => {
+  // Before the first paint, so text never shows at the browser's own size first.
+  useLayoutEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = locale;
     applyTextScale();
