@@ -4,12 +4,16 @@ import type { DocRule, FileRule, RuleSet } from './types';
 import * as users from './users';
 import * as notifications from './notifications';
 import * as pendaftaran from './pendaftaran';
+import * as pendingVideos from './pending_videos';
+import * as approvedVideos from './approved_videos';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
   users,
   notifications,
   pendaftaran,
+  pendingVideos,
+  approvedVideos,
 ];
 
 export const defaultRules: RuleSet = {

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Palette } from '@mui/material/styles';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CloseIcon from '@mui/icons-material/Close';
+import ImageIcon from '@mui/icons-material/Image';
 import SendIcon from '@mui/icons-material/Send';
 import { campusAddress, registrationBannerImages, schoolEmail, schoolWhatsAppNumber } from '../core/config';
 import { sp } from '../core/theme';
@@ -133,9 +134,32 @@ function _bullets(palette: Palette) {
 function Thumbnail({ file, onRemove, label }: { file: File; onRemove: () => void; label: string }) {
   const url = useMemo(() => (typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : ''), [file]);
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  // A picture the browser cannot show (HEIC on most desktops) is still attached.
+  const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ position: 'relative', width: 80, height: 80, borderRadius: '10px', overflow: 'hidden', bgcolor: 'rgba(0,0,0,0.12)' }}>
-      {url && <img src={url} alt={file.name} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+    <Box
+      sx={{
+        position: 'relative',
+        width: 80,
+        height: 80,
+        borderRadius: '10px',
+        overflow: 'hidden',
+        bgcolor: 'rgba(0,0,0,0.12)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {url && !failed ? (
+        <img
+          src={url}
+          alt={file.name}
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : (
+        <ImageIcon aria-label={file.name} sx={{ color: 'text.secondary' }} />
+      )}
       <IconButton
         size="small"
         aria-label={label}

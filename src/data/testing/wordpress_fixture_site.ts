@@ -4,6 +4,7 @@
 // the browser tests point the articles at it; it never leaves 127.0.0.1.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { crc32, deflateSync } from 'node:zlib';
 
 export interface FixtureCategory {
   id: number;
@@ -104,11 +105,42 @@ export const fixturePosts: FixturePost[] = [
   },
 ];
 
-// A 1x1 PNG, enough for image elements to load.
-const pixelPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** A 160x90 PNG in the school's blue shading to gold, so pictures are visible in screenshots. */
+function picturePng(): Buffer {
+  const width = 160;
+  const height = 90;
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const t = (x + y) / (width + height);
+      raw[row + 1 + x * 3] = Math.round(0x2e + (0xe9 - 0x2e) * t);
+      raw[row + 2 + x * 3] = Math.round(0x6f + (0xb9 - 0x6f) * t);
+      raw[row + 3 + x * 3] = Math.round(0xb8 + (0x49 - 0xb8) * t);
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const picture = picturePng();
 
 export interface FixtureSite {
   url: string;
@@ -241,8 +273,8 @@ export async function startWordPressFixtureSite(): Promise<FixtureSite> {
     site.requests.push(path);
     const u = new URL(path, base);
     if (u.pathname.startsWith('/wp-content/uploads/')) {
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(pixelPng.length) });
-      res.end(pixelPng);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(picture.length) });
+      res.end(picture);
       return;
     }
     if (!u.pathname.startsWith('/wp-json/wp/v2/')) {
