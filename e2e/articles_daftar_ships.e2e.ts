@@ -3,7 +3,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test, type TestContext } from './harness';
-import { startWordPressFixtureSite, type FixtureSite } from '../src/data/testing/wordpress_fixture_site';
+import {
+  startWordPressFixtureSite,
+  type FixtureSite,
+} from '../src/data/testing/wordpress_fixture_site';
 import { wordpressSiteUrl } from '../src/core/config';
 
 /**
@@ -17,7 +20,8 @@ async function useFixtureSite({ page, server }: TestContext): Promise<FixtureSit
   await page.route('**/proxy?url=*', (route) => {
     const u = new URL(route.request().url());
     const target = u.searchParams.get('url') ?? '';
-    if (target.startsWith(wordpressSiteUrl + '/')) u.searchParams.set('url', site.url + target.slice(wordpressSiteUrl.length));
+    if (target.startsWith(wordpressSiteUrl + '/'))
+      u.searchParams.set('url', site.url + target.slice(wordpressSiteUrl.length));
     return route.continue({ url: u.toString() });
   });
   return site;
@@ -25,7 +29,11 @@ async function useFixtureSite({ page, server }: TestContext): Promise<FixtureSit
 
 /** Page transitions fade for a moment; screenshots wait for them to end. */
 async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 async function openApp(page: Page, dark = false) {
@@ -63,7 +71,9 @@ for (const dark of [false, true]) {
     try {
       await openApp(page, dark);
       await page.getByRole('button', { name: 'Cari' }).first().click();
-      const first = page.getByRole('heading', { name: 'Cara Lolos Interview Kapal Pesiar – Panduan Lengkap' });
+      const first = page.getByRole('heading', {
+        name: 'Cara Lolos Interview Kapal Pesiar – Panduan Lengkap',
+      });
       await first.waitFor();
       await page.getByRole('button', { name: 'Berita & Kegiatan' }).waitFor();
       await settled(page);
@@ -81,7 +91,11 @@ for (const dark of [false, true]) {
       const relatedTitle = (await related.textContent()) ?? '';
       await related.click();
       await page.getByRole('heading', { level: 2, name: relatedTitle }).first().waitFor();
-      assert.ok(site.apiRequests().some((r) => /^\/wp-json\/wp\/v2\/posts\/\d+\?_embed$/.test(r) && !r.includes('/812?')));
+      assert.ok(
+        site
+          .apiRequests()
+          .some((r) => /^\/wp-json\/wp\/v2\/posts\/\d+\?_embed$/.test(r) && !r.includes('/812?')),
+      );
 
       // Back leads past the replaced reader to the list.
       await page.getByRole('button', { name: 'Kembali' }).first().click();
@@ -103,13 +117,23 @@ test('articles: a hostile article body runs nothing', async (ctx) => {
     await page.getByText('Klik di sini').waitFor();
     await page.getByText('Klik di sini').click();
     assert.equal(await page.evaluate(() => (window as { __pwned?: boolean }).__pwned), undefined);
-    assert.equal(await page.locator('[data-testid="article-body"] iframe, [data-testid="article-body"] script').count(), 0);
+    assert.equal(
+      await page
+        .locator('[data-testid="article-body"] iframe, [data-testid="article-body"] script')
+        .count(),
+      0,
+    );
   } finally {
     await site.close();
   }
 });
 
-test('registration: a signed-out visitor sends the form with two photos', async ({ page, server, shot, pageErrors }) => {
+test('registration: a signed-out visitor sends the form with two photos', async ({
+  page,
+  server,
+  shot,
+  pageErrors,
+}) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Daftar Online' }).first().click();
   await page.getByRole('heading', { name: 'Daftar Online' }).waitFor();
@@ -142,7 +166,9 @@ test('registration: a signed-out visitor sends the form with two photos', async 
   assert.equal(d.nama, 'Putu Ayu');
   assert.equal(d.umur, '21');
   assert.equal((d.berkas as string[]).length, 2);
-  const paths = (d.berkas as string[]).map((u) => decodeURIComponent(new URL(u).pathname.replace(/^\/files\//, '')));
+  const paths = (d.berkas as string[]).map((u) =>
+    decodeURIComponent(new URL(u).pathname.replace(/^\/files\//, '')),
+  );
   assert.match(paths[0], /^pendaftaran\/\d+\/berkas_1\.jpg$/);
   assert.match(paths[1], /^pendaftaran\/\d+\/berkas_2\.png$/);
   assert.equal(server.services.files.meta(paths[1])?.contentType, 'image/png');
@@ -154,7 +180,11 @@ test('registration: a signed-out visitor sends the form with two photos', async 
 
 for (const dark of [false, true]) {
   const mode = dark ? 'dark' : 'light';
-  test(`ships: browse the catalogue and open a ship (${mode})`, async ({ page, shot, pageErrors }) => {
+  test(`ships: browse the catalogue and open a ship (${mode})`, async ({
+    page,
+    shot,
+    pageErrors,
+  }) => {
     await openApp(page, dark);
     await page.getByRole('button', { name: 'Kapal Pesiar', exact: true }).first().click();
     await page.getByRole('heading', { name: 'Kapal Pesiar Dunia' }).waitFor();

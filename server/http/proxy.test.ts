@@ -60,7 +60,9 @@ function proxy(extra: Partial<ProxyConfig> = {}) {
 describe('configured hosts', () => {
   it('passes status, type and body on, without the caller’s cookies or the site’s', async () => {
     const get = proxy();
-    const res = await get(`${origin}/json`, { headers: { Cookie: 'session=abc', Authorization: 'Bearer t' } });
+    const res = await get(`${origin}/json`, {
+      headers: { Cookie: 'session=abc', Authorization: 'Bearer t' },
+    });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual([{ id: 1 }]);
     expect(res.headers.get('content-type')).toBe('application/json');
@@ -96,7 +98,9 @@ describe('configured hosts', () => {
   it('follows redirects within the configured hosts only', async () => {
     const get = proxy();
     expect((await get(`${origin}/redirect?to=/json`)).status).toBe(200);
-    expect((await get(`${origin}/redirect?to=${encodeURIComponent('http://example.com/')}`)).status).toBe(403);
+    expect(
+      (await get(`${origin}/redirect?to=${encodeURIComponent('http://example.com/')}`)).status,
+    ).toBe(403);
   });
 
   it('caps the answer size and the time', async () => {
@@ -127,7 +131,11 @@ describe('public addresses for link previews', () => {
 
   it('re-checks the address after a redirect from a configured host', async () => {
     const mixed = proxy({ allowedHosts: [host], allowPublicAny: true });
-    for (const to of ['http://localhost/json', 'http://192.168.0.1/', `http://localhost:${host.split(':')[1]}/json`]) {
+    for (const to of [
+      'http://localhost/json',
+      'http://192.168.0.1/',
+      `http://localhost:${host.split(':')[1]}/json`,
+    ]) {
       expect((await mixed(`${origin}/redirect?to=${encodeURIComponent(to)}`)).status).toBe(403);
     }
   });

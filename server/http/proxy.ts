@@ -99,10 +99,13 @@ const publicOnlyLookup: LookupFunction = (hostname, options, callback) => {
     if (err) return callback(err, '', 0);
     const bad = addresses.find((a) => !isPublicAddress(a.address));
     if (bad || addresses.length === 0) {
-      const e = Object.assign(new Error(`${hostname} is not a public address`), { code: 'ENOTPUBLIC' });
+      const e = Object.assign(new Error(`${hostname} is not a public address`), {
+        code: 'ENOTPUBLIC',
+      });
       return callback(e, '', 0);
     }
-    if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, addresses);
+    if (options.all)
+      return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, addresses);
     callback(null, addresses[0].address, addresses[0].family);
   });
 };
@@ -120,7 +123,8 @@ function checkTarget(raw: string, base: URL | null, config: ProxyConfig): Target
   } catch {
     throw new ProxyError(400, 'invalid url');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ProxyError(400, 'only http(s) urls');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new ProxyError(400, 'only http(s) urls');
   if (url.username || url.password) throw new ProxyError(400, 'credentials in url');
   if (isAllowedHost(url, config.allowedHosts)) return { url, publicOnly: false };
   if (!config.allowPublicAny) throw new ProxyError(403, 'host not allowed');
@@ -178,7 +182,10 @@ async function forward(raw: string, config: ProxyConfig, signal: AbortSignal) {
     } catch (e) {
       if (signal.aborted) throw new ProxyError(504, 'upstream timed out');
       const code = (e as NodeJS.ErrnoException).code;
-      throw new ProxyError(code === 'ENOTPUBLIC' ? 403 : 502, code === 'ENOTPUBLIC' ? 'address not public' : 'upstream unreachable');
+      throw new ProxyError(
+        code === 'ENOTPUBLIC' ? 403 : 502,
+        code === 'ENOTPUBLIC' ? 'address not public' : 'upstream unreachable',
+      );
     }
     const status = res.statusCode ?? 502;
     const location = res.headers.location;
@@ -202,7 +209,9 @@ async function forward(raw: string, config: ProxyConfig, signal: AbortSignal) {
 
 export function proxyRoutes(config: ProxyConfig): Hono {
   const app = new Hono();
-  app.on(['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'], '/', (c) => c.json({ error: 'only GET' }, 405, { Allow: 'GET' }));
+  app.on(['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'], '/', (c) =>
+    c.json({ error: 'only GET' }, 405, { Allow: 'GET' }),
+  );
   app.get('/', async (c) => {
     const raw = c.req.query('url');
     if (!raw) return c.json({ error: 'missing url' }, 400);

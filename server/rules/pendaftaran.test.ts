@@ -22,10 +22,20 @@ const registration = (over: DocData = {}): DocData => ({
 });
 
 function docCtx(auth: AuthInfo, data: DocData | null): DocRuleContext {
-  return { auth, path: 'pendaftaran/x', params: { id: 'x' }, before: data, after: data, get: () => null };
+  return {
+    auth,
+    path: 'pendaftaran/x',
+    params: { id: 'x' },
+    before: data,
+    after: data,
+    get: () => null,
+  };
 }
 
-function fileCtx(auth: AuthInfo, over: Partial<FileRuleContext> & { ms?: number; name?: string } = {}): FileRuleContext {
+function fileCtx(
+  auth: AuthInfo,
+  over: Partial<FileRuleContext> & { ms?: number; name?: string } = {},
+): FileRuleContext {
   const ms = String(over.ms ?? Date.now());
   const name = over.name ?? 'berkas_1.jpg';
   return {
@@ -89,7 +99,9 @@ describe('pendaftaran files', () => {
     expect(fileRule.delete!(fileCtx(visitor, stored))).toBe(true);
     expect(fileRule.delete!(fileCtx(member, { exists: true, ownerUid: 'ana' }))).toBe(true);
     expect(fileRule.delete!(fileCtx(member, stored))).toBe(false);
-    expect(fileRule.delete!(fileCtx(visitor, { ...stored, ms: Date.now() - 60 * 60_000 }))).toBe(false);
+    expect(fileRule.delete!(fileCtx(visitor, { ...stored, ms: Date.now() - 60 * 60_000 }))).toBe(
+      false,
+    );
     expect(fileRule.delete!(fileCtx(admin, { ...stored, ms: 1 }))).toBe(true);
   });
 });

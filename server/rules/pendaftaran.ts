@@ -32,7 +32,8 @@ function validRegistration(ctx: DocRuleContext): boolean {
   if (!d) return false;
   const keys = Object.keys(d);
   if (keys.length !== fields.length || !fields.every((k) => k in d)) return false;
-  if (!text(d.nama, 200, true) || !text(d.email, 200, true) || !text(d.telpon, 50, true)) return false;
+  if (!text(d.nama, 200, true) || !text(d.email, 200, true) || !text(d.telpon, 50, true))
+    return false;
   if (!text(d.alamat, 1000, false) || !text(d.umur, 20, false)) return false;
   if (typeof d.paket !== 'string' || !packages.has(d.paket)) return false;
   const berkas = d.berkas;
@@ -65,7 +66,9 @@ function senderCleanup(ctx: FileRuleContext): boolean {
   const ms = folderTime(ctx);
   if (ms === null || !ctx.exists) return false;
   const age = Date.now() - ms;
-  return (ctx.ownerUid ?? null) === ctx.auth.uid && age >= -folderWindowMs && age <= cleanupWindowMs;
+  return (
+    (ctx.ownerUid ?? null) === ctx.auth.uid && age >= -folderWindowMs && age <= cleanupWindowMs
+  );
 }
 
 const admin = (ctx: { auth: { isAdmin: boolean } }) => ctx.auth.isAdmin;

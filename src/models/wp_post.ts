@@ -61,7 +61,8 @@ export class WpCategory {
   static fromMap(map: unknown): WpCategory {
     if (!isObject(map)) fail('category is not an object');
     const name = map.name;
-    if (name !== undefined && name !== null && typeof name !== 'string') fail('category name is not text');
+    if (name !== undefined && name !== null && typeof name !== 'string')
+      fail('category name is not text');
     return new WpCategory(wholeNumber(map.id, 'category id'), _decode(name ?? ''));
   }
 }
@@ -104,7 +105,12 @@ export function _parsePost(map: unknown): WpPost {
       if (typeof src === 'string') imageUrl = src;
     }
     const terms = embedded['wp:term'];
-    if (Array.isArray(terms) && Array.isArray(terms[0]) && terms[0].length > 0 && isObject(terms[0][0])) {
+    if (
+      Array.isArray(terms) &&
+      Array.isArray(terms[0]) &&
+      terms[0].length > 0 &&
+      isObject(terms[0][0])
+    ) {
       const name = terms[0][0].name;
       if (typeof name === 'string') categoryName = name;
     }

@@ -24,7 +24,22 @@ const maxRelated = 16;
  */
 export function sanitizeArticleHtml(html: string): string {
   return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'style', 'link', 'meta', 'base', 'svg', 'math'],
+    FORBID_TAGS: [
+      'iframe',
+      'frame',
+      'frameset',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'style',
+      'link',
+      'meta',
+      'base',
+      'svg',
+      'math',
+    ],
     FORBID_ATTR: ['style', 'srcset', 'sizes'],
     ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/|\.)/i,
   });
@@ -55,7 +70,8 @@ export async function buildRelated(post: WpPost): Promise<WpPost[]> {
   const put = (list: WpPost[]) => {
     for (const p of list) if (p.id !== post.id) byId.set(p.id, p);
   };
-  if (post.categories.length > 0) put(await WordPressRepository.fetchPosts({ categoryId: post.categories[0], perPage: 20 }));
+  if (post.categories.length > 0)
+    put(await WordPressRepository.fetchPosts({ categoryId: post.categories[0], perPage: 20 }));
   if (byId.size < maxRelated) put(await WordPressRepository.fetchPosts({ perPage: 30 }));
   return shuffle([...byId.values()]).slice(0, maxRelated);
 }
@@ -124,13 +140,19 @@ function ArticleBody({ html }: { html: string }) {
   );
 }
 
-function _RelatedCard({ post }: { post: WpPost }) {
+function RelatedCard({ post }: { post: WpPost }) {
   const nav = useNavigator();
   return (
     <Card sx={{ aspectRatio: '0.74', overflow: 'hidden' }}>
       <CardActionArea
         onClick={() => void nav.pushReplacement(<ArticleReaderScreen postId={post.id} />)}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'flex-start',
+        }}
       >
         <ArticleImage src={post.imageUrl} />
         <Typography
@@ -155,22 +177,28 @@ function _RelatedCard({ post }: { post: WpPost }) {
 /** One article of the school's site with up to 16 related ones. */
 export function ArticleReaderScreen({ postId }: { postId: number }) {
   const mounted = useMounted();
-  const [state, setState] = useState<{ post: WpPost; related: WpPost[] } | 'loading' | 'failed'>('loading');
+  const [state, setState] = useState<{ post: WpPost; related: WpPost[] } | 'loading' | 'failed'>(
+    'loading',
+  );
 
-  const load = useCallback(async () => {
-    setState('loading');
-    const post = await WordPressRepository.fetchPost(postId);
-    if (!post) {
-      if (mounted()) setState('failed');
-      return;
-    }
-    const related = await buildRelated(post);
-    if (mounted()) setState({ post, related });
-  }, [postId, mounted]);
+  // The article shows once its related list is built, after up to two list requests.
+  const fetchArticle = useCallback(
+    () =>
+      WordPressRepository.fetchPost(postId).then(async (post) => {
+        const loaded = post ? { post, related: await buildRelated(post) } : 'failed';
+        if (mounted()) setState(loaded);
+      }),
+    [postId, mounted],
+  );
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void fetchArticle();
+  }, [fetchArticle]);
+
+  const retry = () => {
+    setState('loading');
+    void fetchArticle();
+  };
 
   let content;
   if (state === 'loading') {
@@ -181,11 +209,21 @@ export function ArticleReaderScreen({ postId }: { postId: number }) {
     );
   } else if (state === 'failed') {
     content = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+        }}
+      >
         <Typography role="alert" align="center">
           Artikel gagal dimuat. Periksa koneksi lalu coba lagi.
         </Typography>
-        <Button variant="outlined" onClick={() => void load()}>
+        <Button variant="outlined" onClick={retry}>
           Coba lagi
         </Button>
       </Box>
@@ -197,7 +235,15 @@ export function ArticleReaderScreen({ postId }: { postId: number }) {
         {post.imageUrl !== '' && <ArticleImage src={post.imageUrl} alt={post.title} />}
         <Box sx={{ px: 2, pt: 2, pb: 0.5 }}>
           {post.categoryName !== '' && (
-            <Typography sx={{ fontSize: sp(12), fontWeight: 700, color: 'primary.main', textTransform: 'uppercase', mb: '6px' }}>
+            <Typography
+              sx={{
+                fontSize: sp(12),
+                fontWeight: 700,
+                color: 'primary.main',
+                textTransform: 'uppercase',
+                mb: '6px',
+              }}
+            >
               {post.categoryName}
             </Typography>
           )}
@@ -217,7 +263,7 @@ export function ArticleReaderScreen({ postId }: { postId: number }) {
               sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', px: 2 }}
             >
               {related.map((p) => (
-                <_RelatedCard key={p.id} post={p} />
+                <RelatedCard key={p.id} post={p} />
               ))}
             </Box>
           </Box>
@@ -227,7 +273,14 @@ export function ArticleReaderScreen({ postId }: { postId: number }) {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: 'background.default',
+      }}
+    >
       <PageAppBar title="Artikel" />
       {content}
     </Box>

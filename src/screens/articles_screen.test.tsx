@@ -51,13 +51,19 @@ describe('ArticlesScreen', () => {
   it('shows the categories as chips and the posts as cards, and filters by chip', async () => {
     renderPage(<ArticlesScreen />);
     await screen.findByRole('heading', { name: /Cara Lolos Interview/ });
-    await waitFor(() => expect(chips()).toEqual(['Semua', 'Tips Kerja Kapal', 'Berita & Kegiatan', 'Alumni']));
+    await waitFor(() =>
+      expect(chips()).toEqual(['Semua', 'Tips Kerja Kapal', 'Berita & Kegiatan', 'Alumni']),
+    );
     expect(cardTitles()).toHaveLength(6);
     expect(screen.getAllByText('Tips Kerja Kapal').length).toBeGreaterThan(1);
 
     fireEvent.click(screen.getByRole('button', { name: 'Alumni' }));
     expect(screen.getByRole('progressbar', { name: 'Memuat artikel' })).toBeInTheDocument();
-    await waitFor(() => expect(cardTitles()).toEqual(['Kisah Alumni di Royal Caribbean: \u201CMimpi yang Jadi Nyata\u201D']));
+    await waitFor(() =>
+      expect(cardTitles()).toEqual([
+        'Kisah Alumni di Royal Caribbean: \u201CMimpi yang Jadi Nyata\u201D',
+      ]),
+    );
     expect(screen.getByRole('button', { name: 'Alumni' })).toHaveAttribute('aria-pressed', 'true');
 
     const before = site.apiRequests().length;
@@ -81,12 +87,16 @@ describe('ArticlesScreen', () => {
     site.failStatus = null;
     // Categories failed too, so the screen is opened again to retry.
     renderPage(<ArticlesScreen />);
-    await waitFor(() => expect(screen.getAllByRole('heading', { name: /Cara Lolos Interview/ })).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getAllByRole('heading', { name: /Cara Lolos Interview/ })).toHaveLength(1),
+    );
   });
 
   it('opens the reader for a card on the same navigator', async () => {
     const view = renderPage(<ArticlesScreen />);
-    fireEvent.click(await screen.findByRole('heading', { name: 'Dokumen Wajib untuk Crew Kapal Pesiar' }));
+    fireEvent.click(
+      await screen.findByRole('heading', { name: 'Dokumen Wajib untuk Crew Kapal Pesiar' }),
+    );
     expect(view.nav.depth).toBe(2);
     await screen.findByRole('heading', { name: 'Artikel' });
     await waitFor(() => expect(site.apiRequests()).toContain('/wp-json/wp/v2/posts/805?_embed'));
@@ -95,13 +105,20 @@ describe('ArticlesScreen', () => {
 
 describe('article body', () => {
   it('keeps no script, handler, frame or script link, but keeps pictures and links', () => {
-    const html = fixturePosts.find((p) => p.id === 777)!.content.split('{site}').join('https://ruvantis.com');
+    const html = fixturePosts
+      .find((p) => p.id === 777)!
+      .content.split('{site}')
+      .join('https://ruvantis.com');
     const box = document.createElement('div');
     box.innerHTML = sanitizeArticleHtml(html);
     expect(box.querySelector('script, iframe')).toBeNull();
     expect(box.innerHTML).not.toMatch(/onerror|javascript:|__pwned/i);
-    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://ruvantis.com/wp-content/uploads/2024/05/galley.png');
-    expect(box.querySelector('a[href="https://ruvantis.com/metode/"]')?.textContent).toBe('metode belajar kami');
+    expect(box.querySelector('img')?.getAttribute('src')).toBe(
+      'https://ruvantis.com/wp-content/uploads/2024/05/galley.png',
+    );
+    expect(box.querySelector('a[href="https://ruvantis.com/metode/"]')?.textContent).toBe(
+      'metode belajar kami',
+    );
     expect(box.textContent).toContain('Klik di sini');
   });
 
@@ -117,7 +134,9 @@ describe('article body', () => {
 
     fireEvent.click(within(body).getByText('metode belajar kami'));
     fireEvent.click(within(body).getByText('Klik di sini'));
-    expect(intents.calls).toEqual([{ op: 'launchUrl', url: 'https://ruvantis.com/metode/', external: true }]);
+    expect(intents.calls).toEqual([
+      { op: 'launchUrl', url: 'https://ruvantis.com/metode/', external: true },
+    ]);
   });
 });
 
@@ -164,7 +183,9 @@ describe('related posts', () => {
     const post = (await WordPressRepository.fetchPost(100))!;
     site.requests.length = 0;
     await buildRelated(post);
-    expect(site.apiRequests()).toEqual([expect.stringContaining('per_page=20&page=1&categories=4')]);
+    expect(site.apiRequests()).toEqual([
+      expect.stringContaining('per_page=20&page=1&categories=4'),
+    ]);
   });
 
   it.each([

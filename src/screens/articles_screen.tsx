@@ -15,15 +15,31 @@ import { ImageBox, NetImage } from '../widgets/net_image';
 import { ArticleReaderScreen } from './article_reader_screen';
 
 /** A 16:9 picture that covers its box; a light grey box while loading or when it fails. */
-export function ArticleImage({ src, alt = '', radius = 0 }: { src: string; alt?: string; radius?: number }) {
+export function ArticleImage({
+  src,
+  alt = '',
+  radius = 0,
+}: {
+  src: string;
+  alt?: string;
+  radius?: number;
+}) {
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', overflow: 'hidden', borderRadius: `${radius}px` }}>
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '16 / 9',
+        overflow: 'hidden',
+        borderRadius: `${radius}px`,
+      }}
+    >
       {src === '' ? <ImageBox /> : <NetImage src={src} alt={alt} lazy failed={<ImageBox />} />}
     </Box>
   );
 }
 
-function _CategoryChips({
+function CategoryChips({
   categories,
   selected,
   onSelect,
@@ -37,7 +53,16 @@ function _CategoryChips({
     <Box
       role="group"
       aria-label="Kategori"
-      sx={{ height: 52, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, overflowX: 'auto', whiteSpace: 'nowrap' }}
+      sx={{
+        height: 52,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        overflowX: 'auto',
+        whiteSpace: 'nowrap',
+      }}
     >
       <Chip
         label="Semua"
@@ -60,15 +85,30 @@ function _CategoryChips({
   );
 }
 
-function _PostListItem({ post }: { post: WpPost }) {
+function PostListItem({ post }: { post: WpPost }) {
   const nav = useNavigator();
   return (
-    <Card sx={{ mx: '12px', my: '6px', overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
+    <Card
+      sx={{
+        mx: '12px',
+        my: '6px',
+        overflow: 'hidden',
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 320px',
+      }}
+    >
       <CardActionArea onClick={() => void nav.push(<ArticleReaderScreen postId={post.id} />)}>
         {post.imageUrl !== '' && <ArticleImage src={post.imageUrl} />}
         <Box sx={{ p: '12px' }}>
           {post.categoryName !== '' && (
-            <Typography sx={{ fontSize: sp(11), fontWeight: 700, color: 'primary.main', textTransform: 'uppercase' }}>
+            <Typography
+              sx={{
+                fontSize: sp(11),
+                fontWeight: 700,
+                color: 'primary.main',
+                textTransform: 'uppercase',
+              }}
+            >
               {post.categoryName}
             </Typography>
           )}
@@ -106,10 +146,10 @@ export function ArticlesScreen() {
   // earlier chip cannot replace the list of the chip chosen after it.
   const latestLoad = useRef(0);
 
-  const loadPosts = useCallback(
+  // Stores the answer of a load once it arrives, if it is still the latest.
+  const fetchPosts = useCallback(
     async (categoryId: number | undefined) => {
       const load = ++latestLoad.current;
-      setLoading(true);
       const list = await WordPressRepository.fetchPosts({ categoryId });
       if (!mounted() || load !== latestLoad.current) return;
       setPosts(list);
@@ -118,12 +158,18 @@ export function ArticlesScreen() {
     [mounted],
   );
 
+  const loadPosts = (categoryId: number | undefined) => {
+    setLoading(true);
+    return fetchPosts(categoryId);
+  };
+
   useEffect(() => {
     void WordPressRepository.fetchCategories().then((list) => {
       if (mounted()) setCategories(list);
     });
-    void loadPosts(undefined);
-  }, [mounted, loadPosts]);
+    // Until the first answer the list shows its spinner (posts is null).
+    void fetchPosts(undefined);
+  }, [mounted, fetchPosts]);
 
   const select = (id: number | undefined) => {
     setSelected(id);
@@ -148,7 +194,7 @@ export function ArticlesScreen() {
       <PullToRefresh onRefresh={() => loadPosts(selected)}>
         <Box sx={{ py: '6px' }}>
           {posts.map((p) => (
-            <_PostListItem key={p.id} post={p} />
+            <PostListItem key={p.id} post={p} />
           ))}
         </Box>
       </PullToRefresh>
@@ -157,7 +203,7 @@ export function ArticlesScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <_CategoryChips categories={categories} selected={selected} onSelect={select} />
+      <CategoryChips categories={categories} selected={selected} onSelect={select} />
       {body}
     </Box>
   );

@@ -15,7 +15,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 beforeEach(() => {
-  t.server.services.store.commit(registrations().map((d) => ({ kind: 'delete' as const, path: d.path })));
+  t.server.services.store.commit(
+    registrations().map((d) => ({ kind: 'delete' as const, path: d.path })),
+  );
   refPaths = [];
   const ref = t.backend.storage.ref.bind(t.backend.storage);
   vi.spyOn(t.backend.storage, 'ref').mockImplementation((path: string) => {
@@ -29,10 +31,14 @@ afterEach(() => {
   setPicker(null);
 });
 
-const jpeg = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], name, { type: 'image/jpeg' });
-const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9])], name, { type: 'image/png' });
+const jpeg = (name: string) =>
+  new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], name, { type: 'image/jpeg' });
+const png = (name: string) =>
+  new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9])], name, { type: 'image/png' });
 
-function fill(values: Partial<Record<'Nama' | 'Alamat' | 'Umur' | 'Email' | 'No. Telpon', string>>) {
+function fill(
+  values: Partial<Record<'Nama' | 'Alamat' | 'Umur' | 'Email' | 'No. Telpon', string>>,
+) {
   for (const [label, value] of Object.entries(values)) {
     fireEvent.change(screen.getByLabelText(label), { target: { value } });
   }
@@ -41,18 +47,38 @@ function fill(values: Partial<Record<'Nama' | 'Alamat' | 'Umur' | 'Email' | 'No.
 async function attach(files: File[]) {
   setPicker(async () => files);
   fireEvent.click(screen.getByRole('button', { name: 'Pilih File' }));
-  await waitFor(() => expect(screen.getAllByRole('button', { name: /^Hapus berkas/ }).length).toBeGreaterThanOrEqual(files.length));
+  await waitFor(() =>
+    expect(screen.getAllByRole('button', { name: /^Hapus berkas/ }).length).toBeGreaterThanOrEqual(
+      files.length,
+    ),
+  );
 }
 
 const submit = () => fireEvent.click(screen.getByRole('button', { name: /Submit|Mengirim/ }));
-const registrations = () => t.server.services.store.query({ collection: 'pendaftaran', where: [], orderBy: [] });
+const registrations = () =>
+  t.server.services.store.query({ collection: 'pendaftaran', where: [], orderBy: [] });
 
 describe('checks before sending', () => {
   it.each([
     ['everything empty', {}, false, 'Nama, Email, dan No. Telpon wajib diisi.'],
-    ['a name of spaces', { Nama: '   ', Email: 'a@b.c', 'No. Telpon': '08' }, true, 'Nama, Email, dan No. Telpon wajib diisi.'],
-    ['no phone', { Nama: 'Budi', Email: 'a@b.c' }, true, 'Nama, Email, dan No. Telpon wajib diisi.'],
-    ['no file', { Nama: 'Budi', Email: 'a@b.c', 'No. Telpon': '08' }, false, 'Silakan upload foto KK, KTP, Ijasah, dan Foto.'],
+    [
+      'a name of spaces',
+      { Nama: '   ', Email: 'a@b.c', 'No. Telpon': '08' },
+      true,
+      'Nama, Email, dan No. Telpon wajib diisi.',
+    ],
+    [
+      'no phone',
+      { Nama: 'Budi', Email: 'a@b.c' },
+      true,
+      'Nama, Email, dan No. Telpon wajib diisi.',
+    ],
+    [
+      'no file',
+      { Nama: 'Budi', Email: 'a@b.c', 'No. Telpon': '08' },
+      false,
+      'Silakan upload foto KK, KTP, Ijasah, dan Foto.',
+    ],
   ] as const)('%s', async (_name, values, withFile, message) => {
     renderPage(<DaftarScreen />);
     fill(values);
@@ -70,7 +96,9 @@ describe('sending', () => {
     renderPage(<DaftarScreen />);
     fill({ Nama: '  Budi Santoso ', Email: 'budi@example.com', 'No. Telpon': '0812 3456' });
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Paket Pendidikan Yang Dipilih' }));
-    fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Akselerasi' }));
+    fireEvent.click(
+      within(screen.getByRole('listbox')).getByRole('option', { name: 'Akselerasi' }),
+    );
     await attach([jpeg('kk.jpg'), jpeg('ktp.jpg')]);
     await attach([png('foto.png')]);
     fireEvent.click(screen.getByRole('button', { name: 'Hapus berkas 2' }));
@@ -130,10 +158,14 @@ describe('sending', () => {
     await waitFor(() => expect(screen.queryByText('Pendaftaran Terkirim')).toBeNull());
     expect(screen.getByLabelText('Nama')).toHaveValue('');
     expect(screen.queryByTestId('attachments')).toBeNull();
-    expect(screen.getByRole('combobox', { name: 'Paket Pendidikan Yang Dipilih' })).toHaveTextContent('Akselerasi');
+    expect(
+      screen.getByRole('combobox', { name: 'Paket Pendidikan Yang Dipilih' }),
+    ).toHaveTextContent('Akselerasi');
 
     // The visitor cannot read back what was sent.
-    await expect(t.backend.db.doc(docs[0].path).get()).rejects.toMatchObject({ code: expect.any(String) });
+    await expect(t.backend.db.doc(docs[0].path).get()).rejects.toMatchObject({
+      code: expect.any(String),
+    });
     const fresh = t.connect();
     await expect(fresh.storage.ref(refPaths[0]).getDownloadURL()).rejects.toBeTruthy();
     fresh.close();
@@ -146,7 +178,9 @@ describe('sending', () => {
     fill({ Nama: 'B'.repeat(300), Email: 'budi@example.com', 'No. Telpon': '0812' });
     await attach([jpeg('kk.jpg'), png('ktp.png')]);
     submit();
-    expect(await screen.findByRole('alert')).toHaveTextContent('Gagal mengirim. Periksa koneksi lalu coba lagi.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Gagal mengirim. Periksa koneksi lalu coba lagi.',
+    );
     expect(refPaths).toHaveLength(2);
     for (const p of refPaths) expect(t.server.services.files.meta(p)).toBeNull();
     expect(registrations()).toHaveLength(0);
@@ -174,6 +208,8 @@ describe('sending', () => {
 
 describe('_encodeQuery', () => {
   it('percent-encodes keys and values, spaces as %20 and line feeds as %0A', () => {
-    expect(_encodeQuery({ subject: 'a b&c', 'x y': '1\n2=3' })).toBe('subject=a%20b%26c&x%20y=1%0A2%3D3');
+    expect(_encodeQuery({ subject: 'a b&c', 'x y': '1\n2=3' })).toBe(
+      'subject=a%20b%26c&x%20y=1%0A2%3D3',
+    );
   });
 });

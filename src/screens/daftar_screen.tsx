@@ -11,7 +11,12 @@ import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CloseIcon from '@mui/icons-material/Close';
 import ImageIcon from '@mui/icons-material/Image';
 import SendIcon from '@mui/icons-material/Send';
-import { campusAddress, registrationBannerImages, schoolEmail, schoolWhatsAppNumber } from '../core/config';
+import {
+  campusAddress,
+  registrationBannerImages,
+  schoolEmail,
+  schoolWhatsAppNumber,
+} from '../core/config';
 import { sp } from '../core/theme';
 import { backend, serverTimestamp, type StorageReference } from '../platform/backend';
 import { now } from '../platform/clock';
@@ -100,7 +105,10 @@ async function _openEmail(url: string): Promise<void> {
  * Uploads the photos and stores the registration. On failure the photos
  * already uploaded are deleted again, so a retry leaves no orphans.
  */
-export async function sendRegistration(f: RegistrationFields, files: readonly File[]): Promise<string[]> {
+export async function sendRegistration(
+  f: RegistrationFields,
+  files: readonly File[],
+): Promise<string[]> {
   const b = backend();
   const ms = now();
   const uploaded: StorageReference[] = [];
@@ -117,7 +125,9 @@ export async function sendRegistration(f: RegistrationFields, files: readonly Fi
     await b.db.collection('pendaftaran').add({ ...f, berkas: urls, createdAt: serverTimestamp() });
     return urls;
   } catch (e) {
-    await Promise.all(uploaded.map((r) => r.delete().catch((err) => console.warn('cleanup failed:', err))));
+    await Promise.all(
+      uploaded.map((r) => r.delete().catch((err) => console.warn('cleanup failed:', err))),
+    );
     throw e;
   }
 }
@@ -125,14 +135,26 @@ export async function sendRegistration(f: RegistrationFields, files: readonly Fi
 function _bullets(palette: Palette) {
   return requirements.map((r) => (
     <Box key={r} component="li" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.5 }}>
-      <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: palette.primary.main, mt: '0.55em', flexShrink: 0 }} />
+      <Box
+        sx={{
+          width: 8,
+          height: 8,
+          borderRadius: '50%',
+          bgcolor: palette.primary.main,
+          mt: '0.55em',
+          flexShrink: 0,
+        }}
+      />
       <Typography>{r}</Typography>
     </Box>
   ));
 }
 
 function Thumbnail({ file, onRemove, label }: { file: File; onRemove: () => void; label: string }) {
-  const url = useMemo(() => (typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : ''), [file]);
+  const url = useMemo(
+    () => (typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : ''),
+    [file],
+  );
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
   // A picture the browser cannot show (HEIC on most desktops) is still attached.
   const [failed, setFailed] = useState(false);
@@ -164,7 +186,15 @@ function Thumbnail({ file, onRemove, label }: { file: File; onRemove: () => void
         size="small"
         aria-label={label}
         onClick={onRemove}
-        sx={{ position: 'absolute', top: 2, right: 2, p: '2px', bgcolor: 'rgba(0,0,0,0.6)', color: '#fff', '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' } }}
+        sx={{
+          position: 'absolute',
+          top: 2,
+          right: 2,
+          p: '2px',
+          bgcolor: 'rgba(0,0,0,0.6)',
+          color: '#fff',
+          '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' },
+        }}
       >
         <CloseIcon sx={{ fontSize: 14 }} />
       </IconButton>
@@ -186,7 +216,8 @@ export function DaftarScreen() {
 
   const field = (key: keyof typeof emptyFields) => ({
     value: fields[key],
-    onChange: (e: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: e.target.value })),
+    onChange: (e: { target: { value: string } }) =>
+      setFields((f) => ({ ...f, [key]: e.target.value })),
   });
 
   const _pickFiles = async () => {
@@ -258,11 +289,29 @@ export function DaftarScreen() {
             Isi data di bawah dan upload berkas, lalu kirim. Pendaftaran akan diterima tim RUV.
           </Typography>
         </Box>
-        <TextField label="Nama" {...field('nama')} slotProps={{ htmlInput: { autoComplete: 'name' } }} />
+        <TextField
+          label="Nama"
+          {...field('nama')}
+          slotProps={{ htmlInput: { autoComplete: 'name' } }}
+        />
         <TextField label="Alamat" multiline maxRows={2} {...field('alamat')} />
-        <TextField label="Umur" {...field('umur')} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
-        <TextField label="Email" type="email" {...field('email')} slotProps={{ htmlInput: { inputMode: 'email' } }} />
-        <TextField label="No. Telpon" type="tel" {...field('telpon')} slotProps={{ htmlInput: { inputMode: 'tel' } }} />
+        <TextField
+          label="Umur"
+          {...field('umur')}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+        <TextField
+          label="Email"
+          type="email"
+          {...field('email')}
+          slotProps={{ htmlInput: { inputMode: 'email' } }}
+        />
+        <TextField
+          label="No. Telpon"
+          type="tel"
+          {...field('telpon')}
+          slotProps={{ htmlInput: { inputMode: 'tel' } }}
+        />
         <TextField
           select
           label="Paket Pendidikan Yang Dipilih"
@@ -280,14 +329,24 @@ export function DaftarScreen() {
         </TextField>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
           <Typography sx={{ fontWeight: 600 }}>Upload Berkas (KK, KTP, Ijasah, Foto)</Typography>
-          <Button variant="outlined" startIcon={<AttachFileIcon />} disabled={sending} onClick={() => void _pickFiles()}>
+          <Button
+            variant="outlined"
+            startIcon={<AttachFileIcon />}
+            disabled={sending}
+            onClick={() => void _pickFiles()}
+          >
             Pilih File
           </Button>
         </Box>
         {files.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} data-testid="attachments">
             {files.map((f, i) => (
-              <Thumbnail key={i} file={f} label={`Hapus berkas ${i + 1}`} onRemove={() => _removeFile(i)} />
+              <Thumbnail
+                key={i}
+                file={f}
+                label={`Hapus berkas ${i + 1}`}
+                onRemove={() => _removeFile(i)}
+              />
             ))}
           </Box>
         )}
@@ -316,9 +375,9 @@ export function DaftarScreen() {
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography>
-            Setiap kelas dibatasi hanya 10-15 siswa per kelasnya, karena RUV lebih mengutamakan hasil akhir daripada jumlah
-            siswa. Dengan murid yang terbatas diharapkan siswa menerima pelajaran lebih baik dan diterima interview ke kapal
-            pesiar.
+            Setiap kelas dibatasi hanya 10-15 siswa per kelasnya, karena RUV lebih mengutamakan
+            hasil akhir daripada jumlah siswa. Dengan murid yang terbatas diharapkan siswa menerima
+            pelajaran lebih baik dan diterima interview ke kapal pesiar.
           </Typography>
           <Typography>
             {`Ruvantis juga menyediakan mess bagi siswa dari luar kota. Siswa bebas memilih tinggal di mess atau kos sendiri. Jika Anda terlambat melakukan daftar ulang, maka akan diikutkan kelas bulan berikutnya. Jika ada pertanyaan silakan WA di ${schoolWhatsAppNumber}.`}

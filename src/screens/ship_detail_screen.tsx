@@ -22,7 +22,14 @@ function _row(label: string, value: string) {
 export function ShipDetailScreen({ ship }: { ship: CruiseShip }) {
   const nav = useNavigator();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: 'background.default',
+      }}
+    >
       <PageAppBar title={ship.name} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ height: 180 }}>
@@ -36,7 +43,9 @@ export function ShipDetailScreen({ ship }: { ship: CruiseShip }) {
         {_row('Gross Tonnage', `${_fmt(ship.grossTonnage)} GT`)}
         {_row('Kapasitas tamu', `${_fmt(ship.guestCapacity)} orang`)}
         {_row('Jumlah kru', `${_fmt(ship.crew)} orang`)}
-        {ship.notes !== '' && <Typography sx={{ fontStyle: 'italic', mt: 1.5 }}>{ship.notes}</Typography>}
+        {ship.notes !== '' && (
+          <Typography sx={{ fontStyle: 'italic', mt: 1.5 }}>{ship.notes}</Typography>
+        )}
         <Button
           fullWidth
           variant="contained"

@@ -9,9 +9,32 @@ afterEach(() => CruiseShip.setAssetReader(null));
 
 const catalogue = {
   ships: [
-    { name: 'Small Star', line: 'Costa Cruises', yearBuilt: 1999, grossTonnage: 9876, guestCapacity: 800, crew: 300 },
-    { name: 'Grand Wave', line: 'MSC Cruises', yearBuilt: 2019, grossTonnage: 181541, guestCapacity: 4842, crew: 1704, imo: 9803613, notes: 'Catatan.' },
-    { name: 'Mid Breeze', line: 'Costa Cruises', yearBuilt: 2010, grossTonnage: 92720, guestCapacity: 2260, crew: 934 },
+    {
+      name: 'Small Star',
+      line: 'Costa Cruises',
+      yearBuilt: 1999,
+      grossTonnage: 9876,
+      guestCapacity: 800,
+      crew: 300,
+    },
+    {
+      name: 'Grand Wave',
+      line: 'MSC Cruises',
+      yearBuilt: 2019,
+      grossTonnage: 181541,
+      guestCapacity: 4842,
+      crew: 1704,
+      imo: 9803613,
+      notes: 'Catatan.',
+    },
+    {
+      name: 'Mid Breeze',
+      line: 'Costa Cruises',
+      yearBuilt: 2010,
+      grossTonnage: 92720,
+      guestCapacity: 2260,
+      crew: 934,
+    },
     { name: 'No Line', grossTonnage: 5000 },
   ],
 };
@@ -73,7 +96,10 @@ describe('ShipsScreen', () => {
     fireEvent.change(search, { target: { value: '' } });
     expect(cardNames()).toEqual(['Grand Wave']);
     fireEvent.click(screen.getByRole('button', { name: 'MSC Cruises' }));
-    expect(screen.getByRole('button', { name: 'MSC Cruises' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'MSC Cruises' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Semua' }));
     expect(cardNames()).toHaveLength(4);
   });

@@ -35,7 +35,15 @@ export function _fmt(value: number): string {
 
 export function _stat(icon: ReactElement, text: string) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 14, color: shipGold } }}>
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        '& svg': { fontSize: 14, color: shipGold },
+      }}
+    >
       {icon}
       <Typography component="span" sx={{ fontSize: sp(12) }}>
         {text}
@@ -45,7 +53,11 @@ export function _stat(icon: ReactElement, text: string) {
 }
 
 /** The ships a build shows: the chosen line, then the search text on name or line. */
-export function shownShips(ships: readonly CruiseShip[], line: string, search: string): CruiseShip[] {
+export function shownShips(
+  ships: readonly CruiseShip[],
+  line: string,
+  search: string,
+): CruiseShip[] {
   let out = [...ships];
   if (line !== allLines) out = out.filter((s) => s.line === line);
   if (search !== '') {
@@ -61,23 +73,64 @@ export function lineChips(ships: readonly CruiseShip[]): string[] {
 }
 
 /** The picture box of a ship: its picture, or the gold boat when there is none or it fails. */
-export function ShipPicture({ ship, iconSize, radius }: { ship: CruiseShip; iconSize: number; radius: number }) {
+export function ShipPicture({
+  ship,
+  iconSize,
+  radius,
+}: {
+  ship: CruiseShip;
+  iconSize: number;
+  radius: number;
+}) {
   const boat = (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <DirectionsBoatFilledIcon data-testid="ship-placeholder" sx={{ fontSize: iconSize, color: shipGold }} />
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <DirectionsBoatFilledIcon
+        data-testid="ship-placeholder"
+        sx={{ fontSize: iconSize, color: shipGold }}
+      />
     </Box>
   );
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: shipNavy, borderRadius: `${radius}px`, overflow: 'hidden' }}>
-      {ship.image === '' ? boat : <NetImage src={ship.image} alt={ship.name} loading={null} failed={boat} />}
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        bgcolor: shipNavy,
+        borderRadius: `${radius}px`,
+        overflow: 'hidden',
+      }}
+    >
+      {ship.image === '' ? (
+        boat
+      ) : (
+        <NetImage src={ship.image} alt={ship.name} loading={null} failed={boat} />
+      )}
     </Box>
   );
 }
 
-function _ShipCard({ ship, onTap }: { ship: CruiseShip; onTap: () => void }) {
+function ShipCard({ ship, onTap }: { ship: CruiseShip; onTap: () => void }) {
   return (
     <Card sx={{ mt: '12px', contentVisibility: 'auto', containIntrinsicSize: 'auto 110px' }}>
-      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start' }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          justifyContent: 'flex-start',
+        }}
+      >
         <Box sx={{ width: 84, height: 84, flexShrink: 0 }}>
           <ShipPicture ship={ship} iconSize={40} radius={12} />
         </Box>
@@ -117,7 +170,14 @@ export function ShipsScreen() {
   }, [mounted]);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: 'background.default',
+      }}
+    >
       <PageAppBar title="Kapal Pesiar Dunia" />
       {ships === null ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -148,7 +208,16 @@ export function ShipsScreen() {
           <Box
             role="group"
             aria-label="Cruise line"
-            sx={{ height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', whiteSpace: 'nowrap' }}
+            sx={{
+              height: 44,
+              flexShrink: 0,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 2,
+              overflowX: 'auto',
+              whiteSpace: 'nowrap',
+            }}
           >
             {lineChips(ships).map((l) => (
               <Chip
@@ -163,7 +232,11 @@ export function ShipsScreen() {
           </Box>
           <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
             {shownShips(ships, line, search).map((s, i) => (
-              <_ShipCard key={`${s.imo}-${s.name}-${i}`} ship={s} onTap={() => void nav.push(<ShipDetailScreen ship={s} />)} />
+              <ShipCard
+                key={`${s.imo}-${s.name}-${i}`}
+                ship={s}
+                onTap={() => void nav.push(<ShipDetailScreen ship={s} />)}
+              />
             ))}
           </Box>
         </Box>

@@ -39,7 +39,11 @@ function bufferedResponse(status: number, headers: Headers, body: Uint8Array): H
   };
 }
 
-async function send(url: string, init: RequestInit, opts: HttpOptions | undefined): Promise<HttpResponse> {
+async function send(
+  url: string,
+  init: RequestInit,
+  opts: HttpOptions | undefined,
+): Promise<HttpResponse> {
   const timeoutMs = opts?.timeoutMs ?? defaultTimeoutMs;
   const controller = new AbortController();
   let timedOut = false;
@@ -53,7 +57,10 @@ async function send(url: string, init: RequestInit, opts: HttpOptions | undefine
     return bufferedResponse(res.status, res.headers, body);
   } catch (e) {
     if (timedOut) throw new HttpError('timeout', `Timed out after ${timeoutMs} ms: ${url}`);
-    throw new HttpError('network', `Request failed: ${url}: ${e instanceof Error ? e.message : String(e)}`);
+    throw new HttpError(
+      'network',
+      `Request failed: ${url}: ${e instanceof Error ? e.message : String(e)}`,
+    );
   } finally {
     clearTimeout(timer);
   }

@@ -39,7 +39,9 @@ function browserPick(opts: PickImagesOptions): Promise<File[]> {
       resolve(files);
     };
     input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).filter((f) => f.type === '' || f.type.startsWith('image/'));
+      const files = Array.from(input.files ?? []).filter(
+        (f) => f.type === '' || f.type.startsWith('image/'),
+      );
       void Promise.all(files.map((f) => fitImage(f, opts))).then(finish, () => finish(files));
     });
     input.addEventListener('cancel', () => finish([]));
@@ -59,7 +61,11 @@ export async function fitImage(file: File, opts: PickImagesOptions): Promise<Fil
   } catch {
     return file;
   }
-  const scale = Math.min(1, maxWidth ? maxWidth / bitmap.width : 1, maxHeight ? maxHeight / bitmap.height : 1);
+  const scale = Math.min(
+    1,
+    maxWidth ? maxWidth / bitmap.width : 1,
+    maxHeight ? maxHeight / bitmap.height : 1,
+  );
   if (scale >= 1) {
     bitmap.close();
     return file;
@@ -70,7 +76,8 @@ export async function fitImage(file: File, opts: PickImagesOptions): Promise<Fil
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   const type = file.type || 'image/jpeg';
-  const quality = opts.quality === undefined ? undefined : Math.max(0, Math.min(100, opts.quality)) / 100;
+  const quality =
+    opts.quality === undefined ? undefined : Math.max(0, Math.min(100, opts.quality)) / 100;
   const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, quality));
   // A browser that cannot encode this type hands back PNG; keep the original then.
   if (!blob || blob.type !== type) return file;
