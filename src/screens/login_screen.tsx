@@ -118,7 +118,15 @@ export function LoginScreen() {
   );
 
   return (
-    <Box sx={{ minHeight: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        justifyContent: 'center',
+        bgcolor: 'background.default',
+      }}
+    >
       <Box
         sx={{
           width: '100%',
