@@ -9,8 +9,11 @@ import { clampTextScale, resolveLocale, RuvTheme, THEME_FADE_MS } from './core/t
 import { ThemeController, useIsDark } from './core/theme_controller';
 import { AppShell } from './nav/app_shell';
 import { Navigator } from './platform/ui/navigator';
+import { PushService } from './data/push_service';
 
 export const APP_TITLE = 'Ruvantis';
+/** Push messages find the root navigator through it. */
+const rootNavigatorKey = PushService.navigatorKey;
 const FADE_CLASS = 'ruv-theme-fade';
 
 /** The browser's own font-size setting as a factor of 16 px. */
@@ -85,7 +88,7 @@ export function RuvApp({
         data-testid="app-background"
         sx={{ position: 'fixed', inset: 0, background: theme.ruv.backgroundGradient }}
       >
-        <Navigator initialPage={firstPage ?? <AppShell />} />
+        <Navigator ref={rootNavigatorKey} initialPage={firstPage ?? <AppShell />} />
       </Box>
     </ThemeProvider>
   );

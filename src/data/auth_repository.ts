@@ -16,6 +16,7 @@
 import { backend } from '../platform/backend';
 import type { DocData, Unsubscribe, User } from '../platform/backend';
 import { UserProfile } from '../models/user_profile';
+import { PushService } from './push_service';
 
 export const notApprovedText = 'Akun Anda belum disetujui admin. Mohon tunggu persetujuan.';
 
@@ -200,6 +201,8 @@ export class AuthRepository {
   }
 
   static async signOut(): Promise<void> {
+    // Before the session ends, while the profile may still be written as this user.
+    await PushService.removeTokenForCurrentUser();
     await this._auth.signOut();
   }
 
