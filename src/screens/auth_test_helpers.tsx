@@ -40,6 +40,7 @@ export function fakeAuthState(initial: User | null = null) {
     cb(current);
     return () => listeners.delete(cb);
   });
+  vi.spyOn(AuthRepository, 'isLoggedIn', 'get').mockImplementation(() => current !== null);
   return {
     listeners,
     set(user: User | null) {

@@ -230,14 +230,13 @@ describe('LoginScreen closing on sign-in', () => {
     expect(nav().depth).toBe(1);
   });
 
-  it('pops the page lying above it when the sign-in happens there', async () => {
+  it('closes the page lying above it when the sign-in happens there, then itself', async () => {
     const { nav } = await renderPushed(<LoginScreen />);
     fireEvent.click(button('Daftar'));
     await screen.findByRole('heading', { name: 'Daftar' });
     auth.set(fakeUser());
-    await waitFor(() =>
-      expect(screen.queryByRole('heading', { name: 'Daftar' })).not.toBeInTheDocument(),
-    );
-    expect(nav().depth).toBe(2);
+    await waitFor(() => expect(nav().depth).toBe(1));
+    expect(screen.getByText('Beranda')).toBeVisible();
+    expect(auth.listeners.size).toBe(0);
   });
 });

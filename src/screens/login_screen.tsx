@@ -46,13 +46,21 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
 
   // Whoever opened this page wants a signed-in user: close as soon as there is one.
-  useEffect(
-    () =>
-      AuthRepository.authState((user) => {
-        if (user && mounted()) nav.pop();
-      }),
-    [nav, mounted],
-  );
+  // A sign-in on the sign-up or phone page above closes that page first; this page
+  // then follows once it is on top again, so it never stays open for a signed-in user.
+  useEffect(() => {
+    const depth = nav.depth;
+    const offNav = nav.addListener(() => {
+      if (mounted() && nav.depth === depth && AuthRepository.isLoggedIn) nav.pop();
+    });
+    const offAuth = AuthRepository.authState((user) => {
+      if (user && mounted()) nav.pop();
+    });
+    return () => {
+      offNav();
+      offAuth();
+    };
+  }, [nav, mounted]);
 
   const run = async (
     attempt: () => Promise<unknown>,

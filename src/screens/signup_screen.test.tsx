@@ -110,6 +110,18 @@ describe('SignupScreen sign-up', () => {
     expect(nav().depth).toBe(1);
   });
 
+  it('closes only itself: a page that came on top meanwhile stays', async () => {
+    const pending = deferred<ReturnType<typeof fakeUser>>();
+    vi.spyOn(AuthRepository, 'signUp').mockReturnValue(pending.promise);
+    const { nav } = await renderPushed(<SignupScreen />);
+    fill(complete);
+    fireEvent.click(button('Daftar'));
+    await act(async () => void nav().push(<div>Atas</div>, { transition: 'none' }));
+    await act(async () => pending.resolve(fakeUser()));
+    expect(nav().depth).toBe(3);
+    expect(screen.getByText('Atas')).toBeVisible();
+  });
+
   it.each([
     ['email-already-in-use', authError('email-already-in-use', 'x'), 'Email sudah terdaftar.'],
     ['invalid-email', authError('invalid-email', 'x'), 'Email tidak valid.'],
@@ -120,7 +132,7 @@ describe('SignupScreen sign-up', () => {
       Object.assign(new Error('write failed'), { code: 'unavailable' }),
       'Gagal mendaftar. Coba lagi.',
     ],
-  ])('turns %s into "%s"', async (_n, error, text) => {
+  ])('turns %s into its text', async (_n, error, text) => {
     vi.spyOn(AuthRepository, 'signUp').mockRejectedValue(error);
     await renderPushed(<SignupScreen />);
     fill(complete);

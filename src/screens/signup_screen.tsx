@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -57,6 +57,10 @@ export function SignupScreen() {
   const nav = useNavigator();
   const mounted = useMounted();
   const dateInput = useRef<HTMLInputElement>(null);
+  const depth = useRef(0);
+  useEffect(() => {
+    depth.current = nav.depth;
+  }, [nav]);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -99,7 +103,8 @@ export function SignupScreen() {
     setBusy(true);
     try {
       await AuthRepository.signUp(isoDate(dob!), email, location, name, password);
-      if (mounted()) nav.pop();
+      // The sign-in page beneath may have closed this page already on the new user.
+      if (mounted() && nav.depth === depth.current) nav.pop();
     } catch (e) {
       const a = authErrorOf(e);
       if (mounted()) setError(a ? friendly(a.code) : 'Gagal mendaftar. Coba lagi.');
