@@ -101,6 +101,13 @@ describe('users/{uid} updates', () => {
       true,
     ],
     ['own push token', ana, pending, { ...pending, fcmTokens: ['t1', 't2'] }, true],
+    [
+      'own profile over a push-token document',
+      ana,
+      { fcmTokens: ['t'], approved: false },
+      { fcmTokens: ['t'], ...fresh },
+      true,
+    ],
     ['own approval', ana, pending, { ...pending, approved: true }, false],
     [
       'own approval by removing the flag',

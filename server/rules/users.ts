@@ -63,7 +63,13 @@ export const docs: DocRule[] = [
       if (!noAdminGrant(ctx)) return false;
       if (ctx.auth.isAdmin) return true;
       if (!isOwner(ctx) || !ctx.before || !ctx.after) return false;
-      return adminFields.every((k) => same(ctx.before![k], ctx.after![k]));
+      // An empty map, list or text stands for "none", as a missing key does: a profile
+      // written over a push-token-only document states the empty defaults.
+      return adminFields.every(
+        (k) =>
+          (k !== 'approved' && isEmpty(ctx.before![k]) && isEmpty(ctx.after![k])) ||
+          same(ctx.before![k], ctx.after![k]),
+      );
     },
     // A user's own profile goes only together with the account (the deleteAccount function).
     delete: (ctx) => ctx.auth.isAdmin,
