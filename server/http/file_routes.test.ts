@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Hono } from 'hono';
 import { FileStore } from '../files/file_store';
 import type { AuthInfo, RuleSet } from '../rules/types';
+import { files as registrationFiles } from '../rules/pendaftaran';
 import { fileRoutes } from './file_routes';
 
 // Tokens of the stub: "uid:<uid>" signs in as that user.
@@ -27,6 +28,7 @@ const rules: RuleSet = {
       write: (c) => !c.exists || c.ownerUid === c.auth.uid,
       delete: (c) => c.ownerUid === c.auth.uid,
     },
+    ...registrationFiles,
   ],
 };
 
@@ -187,6 +189,36 @@ describe('file rules', () => {
     expect(new TextDecoder().decode(files.read('shared/a/b/c.txt')!.bytes)).toBe('mine');
     expect((await del('shared/a/b/c.txt', 'uid:alice')).status).toBe(200);
     expect(files.meta('shared/a/b/c.txt')).toBeNull();
+  });
+});
+
+describe('deleting with the download token', () => {
+  it('lets a signed-out sender take back its upload by the token, and nobody else', async () => {
+    const path = `pendaftaran/${Date.now()}/berkas_1.jpg`;
+    const up = await put(path, 'JPEG', 'image/jpeg');
+    expect(up.status).toBe(200);
+    const token = new URL(
+      ((await up.json()) as { downloadURL: string }).downloadURL,
+    ).searchParams.get('token')!;
+    const other = await put(path.replace('berkas_1', 'berkas_2'), 'JPEG', 'image/jpeg');
+    const otherToken = new URL(
+      ((await other.json()) as { downloadURL: string }).downloadURL,
+    ).searchParams.get('token')!;
+
+    for (const query of [
+      '',
+      '?token=',
+      '?token=guess',
+      `?token=${otherToken}`,
+      `?token=${token}x`,
+    ]) {
+      expect(await codeOf(await del(path + query))).toEqual([401, 'unauthenticated']);
+      expect(await codeOf(await del(path + query, 'uid:bob'))).toEqual([403, 'permission-denied']);
+    }
+    expect(files.meta(path)).not.toBeNull();
+
+    expect((await del(`${path}?token=${token}`)).status).toBe(200);
+    expect(files.meta(path)).toBeNull();
   });
 });
 

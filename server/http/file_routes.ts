@@ -3,7 +3,7 @@
 //   GET    /files/<path>?token=<t>  download through the unguessable URL
 //   GET    /files/<path>?meta=1     metadata and download URL (read rule)
 //   GET    /files/<path>            download by the read rule (signed-in reads)
-//   DELETE /files/<path>
+//   DELETE /files/<path>[?token=<t>]  the token tells the rules the caller holds the download URL
 // Uploads, metadata and deletes pass the file rules with the verified caller.
 import { Hono, type Context } from 'hono';
 import { timingSafeEqual } from 'node:crypto';
@@ -125,7 +125,9 @@ export function fileRoutes(deps: FileRouteDeps): Hono {
     const path = pathOf(c);
     const auth = await caller(c);
     const meta = deps.files.meta(path);
-    allow('delete', ruleContext(auth, path, meta));
+    const token = c.req.query('token');
+    const tokenMatches = token !== undefined && meta !== null && sameText(token, meta.token);
+    allow('delete', { ...ruleContext(auth, path, meta), tokenMatches });
     if (!meta || !deps.files.delete(path)) throw fail('not-found', 'No such file.');
     return c.json({ ok: true });
   });

@@ -93,15 +93,30 @@ describe('pendaftaran files', () => {
 
   it('keeps the photos from everyone but administrators, except the sender’s prompt clean-up', () => {
     const stored = { exists: true, ownerUid: null };
+    const sender = { ...stored, tokenMatches: true };
     expect(fileRule.read!(fileCtx(visitor, stored))).toBe(false);
     expect(fileRule.read!(fileCtx(member, { exists: true, ownerUid: 'ana' }))).toBe(false);
+    expect(fileRule.read!(fileCtx(visitor, sender))).toBe(false);
     expect(fileRule.read!(fileCtx(admin, stored))).toBe(true);
-    expect(fileRule.delete!(fileCtx(visitor, stored))).toBe(true);
-    expect(fileRule.delete!(fileCtx(member, { exists: true, ownerUid: 'ana' }))).toBe(true);
-    expect(fileRule.delete!(fileCtx(member, stored))).toBe(false);
-    expect(fileRule.delete!(fileCtx(visitor, { ...stored, ms: Date.now() - 60 * 60_000 }))).toBe(
-      false,
-    );
     expect(fileRule.delete!(fileCtx(admin, { ...stored, ms: 1 }))).toBe(true);
+  });
+
+  it.each([
+    ['the sender holding the token', visitor, { tokenMatches: true }, true],
+    ['a signed-in sender holding the token', member, { ownerUid: 'ana', tokenMatches: true }, true],
+    ['a stranger without the token', visitor, {}, false],
+    ['a stranger with a wrong token', visitor, { tokenMatches: false }, false],
+    ['the signed-in owner without the token', member, { ownerUid: 'ana' }, false],
+    [
+      'the token holder after the clean-up window',
+      visitor,
+      { tokenMatches: true, ms: Date.now() - 60 * 60_000 },
+      false,
+    ],
+    ['the token holder of a missing file', visitor, { tokenMatches: true, exists: false }, false],
+  ] as const)('delete by %s: %s', (_name, auth, over, allowed) => {
+    expect(fileRule.delete!(fileCtx(auth, { exists: true, ownerUid: null, ...over }))).toBe(
+      allowed,
+    );
   });
 });

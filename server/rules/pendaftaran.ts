@@ -1,7 +1,9 @@
 // Online registrations: anyone, signed in or not, may send one (a document and
 // its photos under a fresh folder); only administrators read, change or delete
 // them. The sender may take back its own photos for a few minutes, so a failed
-// submission can clean up after itself.
+// submission can clean up after itself: it proves it is the sender by the
+// download token its upload answered with, as visitors have no account to own
+// the files by.
 import type { DocRule, DocRuleContext, FileRule, FileRuleContext } from './types';
 
 export const maxFileBytes = 10 * 1024 * 1024;
@@ -64,11 +66,9 @@ function validUpload(ctx: FileRuleContext): boolean {
 
 function senderCleanup(ctx: FileRuleContext): boolean {
   const ms = folderTime(ctx);
-  if (ms === null || !ctx.exists) return false;
+  if (ms === null || !ctx.exists || ctx.tokenMatches !== true) return false;
   const age = Date.now() - ms;
-  return (
-    (ctx.ownerUid ?? null) === ctx.auth.uid && age >= -folderWindowMs && age <= cleanupWindowMs
-  );
+  return age >= -folderWindowMs && age <= cleanupWindowMs;
 }
 
 const admin = (ctx: { auth: { isAdmin: boolean } }) => ctx.auth.isAdmin;

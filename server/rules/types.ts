@@ -47,6 +47,11 @@ export interface FileRuleContext {
   /** Whether a file already exists at the path, and who uploaded it. */
   exists: boolean;
   ownerUid?: string | null;
+  /**
+   * For deletes: the caller presented the file's current download token, which
+   * only whoever uploaded it (or was handed its download URL) holds.
+   */
+  tokenMatches?: boolean;
   get(path: string): DocData | null;
 }
 

@@ -43,11 +43,22 @@ export function createLocalStorage(
         return (await call<{ downloadURL: string }>('?meta=1', { method: 'GET' })).downloadURL;
       },
       async delete() {
+        // The token from our own upload lets a signed-out sender take its file back.
+        const token = tokenOf(uploadedUrl);
+        await call(token ? `?token=${encodeURIComponent(token)}` : '', { method: 'DELETE' });
         uploadedUrl = null;
-        await call('', { method: 'DELETE' });
       },
     };
   }
 
   return { ref };
+}
+
+function tokenOf(url: string | null): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url).searchParams.get('token');
+  } catch {
+    return null;
+  }
 }
