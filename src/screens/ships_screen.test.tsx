@@ -104,6 +104,25 @@ describe('ShipsScreen', () => {
     expect(cardNames()).toHaveLength(4);
   });
 
+  it.each([
+    ['the connection drops', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the file is not JSON', async () => '<html>Not found</html>'],
+    ['a ship has a wrong kind of value', async () => '{"ships":[{"grossTonnage":"big"}]}'],
+  ])('offers a retry when %s, and lists the ships once it loads', async (_what, reader) => {
+    CruiseShip.setAssetReader(reader);
+    renderPage(<ShipsScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Data kapal gagal dimuat. Periksa koneksi lalu coba lagi.',
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    CruiseShip.setAssetReader(async () => JSON.stringify(catalogue));
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    await screen.findByRole('textbox', { name: 'Cari kapal atau cruise line' });
+    expect(cardNames()).toEqual(['Grand Wave', 'Mid Breeze', 'Small Star', 'No Line']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows only the search field and "Semua" for a catalogue without ships', async () => {
     await openCatalogue({});
     expect(chipLabels()).toEqual(['Semua']);

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
@@ -154,20 +155,30 @@ function ShipCard({ ship, onTap }: { ship: CruiseShip; onTap: () => void }) {
 export function ShipsScreen() {
   const nav = useNavigator();
   const mounted = useMounted();
-  const [ships, setShips] = useState<CruiseShip[] | null>(null);
+  const [ships, setShips] = useState<CruiseShip[] | 'loading' | 'failed'>('loading');
   const [search, setSearch] = useState('');
   const [line, setLine] = useState(allLines);
 
-  useEffect(() => {
-    // A catalogue that cannot be read leaves the spinner: the asset ships
-    // with the app, so this only happens to a broken build.
+  // A catalogue that cannot be fetched or decoded says so and offers a retry
+  // rather than spinning for ever (a dropped connection on the web).
+  const load = useCallback(() => {
     CruiseShip.loadAll()
       .then((list) => {
         list.sort((a, b) => b.grossTonnage - a.grossTonnage);
         if (mounted()) setShips(list);
       })
-      .catch((e) => console.warn('loadAll failed:', e));
+      .catch((e) => {
+        console.warn('loadAll failed:', e);
+        if (mounted()) setShips('failed');
+      });
   }, [mounted]);
+
+  useEffect(load, [load]);
+
+  const retry = () => {
+    setShips('loading');
+    load();
+  };
 
   return (
     <Box
@@ -179,9 +190,28 @@ export function ShipsScreen() {
       }}
     >
       <PageAppBar title="Kapal Pesiar Dunia" />
-      {ships === null ? (
+      {ships === 'loading' ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Memuat" />
+        </Box>
+      ) : ships === 'failed' ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 3,
+          }}
+        >
+          <Typography role="alert" align="center">
+            Data kapal gagal dimuat. Periksa koneksi lalu coba lagi.
+          </Typography>
+          <Button variant="outlined" onClick={retry}>
+            Coba lagi
+          </Button>
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
