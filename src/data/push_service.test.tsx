@@ -142,18 +142,36 @@ describe('foreground messages', () => {
 });
 
 describe('init', () => {
-  it('stops at a failed permission request; a refused one still joins the topic and saves the token', async () => {
+  type Ask = Backend['messaging']['requestPermission'];
+  /** Another app of the same server whose permission request answers with `ask`. */
+  async function appAsking(ask: Ask) {
     const other = t.connect();
     const otherToken = await other.messaging.getToken();
-    setBackend({ ...other, messaging: { ...other.messaging, requestPermission: () => Promise.reject(new Error('blocked')) } });
+    setBackend({ ...other, messaging: { ...other.messaging, requestPermission: ask } });
+    return { other, otherToken };
+  }
+
+  it('stops at a failed permission request', async () => {
+    const { other, otherToken } = await appAsking(() => Promise.reject(new Error('blocked')));
     try {
       await expect(PushService.init()).rejects.toThrow('blocked');
       expect(t.server.services.push.subscribers('all')).not.toContain(otherToken);
+    } finally {
+      setBackend(app);
+      other.close();
+    }
+  });
 
-      setBackend({ ...other, messaging: { ...other.messaging, requestPermission: async () => 'denied' as const } });
+  it.each<[string, Ask]>([
+    ['a refused permission', async () => 'denied'],
+    // A prompt nobody answers holds start-up only briefly.
+    ['an unanswered prompt', () => new Promise(() => {})],
+  ])('after %s still joins the topic and saves the token', async (_name, ask) => {
+    const { other, otherToken } = await appAsking(ask);
+    try {
       await PushService.init();
       expect(t.server.services.push.subscribers('all')).toContain(otherToken);
-      const user = await t.signUp('dewi@example.com', other);
+      const user = await t.signUp(`${otherToken.slice(0, 8)}@example.com`, other);
       await until(() => tokensOf(user.uid)?.includes(otherToken) ?? false);
     } finally {
       setBackend(app);

@@ -20,6 +20,9 @@ export function pushText(n: { title?: string | null; body?: string | null }): st
   return n.body ?? 'Notifikasi baru';
 }
 
+/** How long start-up waits for an answer to the notification permission prompt. */
+const PERMISSION_WAIT_MS = 1000;
+
 // One token-refresh subscription per messaging service, for the whole process.
 let refreshFor: Messaging | null = null;
 let refreshSub: Unsubscribe | null = null;
@@ -39,7 +42,11 @@ export class PushService {
   /** A refused permission changes nothing; a failed permission request fails `init`. */
   static async init(): Promise<void> {
     const fm = this._fm;
-    await fm.requestPermission();
+    const asked = fm.requestPermission();
+    // A browser may leave its permission prompt unanswered for as long as the
+    // user ignores it; the app must not wait on it before it first shows.
+    asked.catch(() => {});
+    await Promise.race([asked, new Promise((r) => setTimeout(r, PERMISSION_WAIT_MS))]);
     try {
       await fm.subscribeToTopic('all');
     } catch (e) {
