@@ -187,7 +187,8 @@ export class OidcFlow {
     let payload;
     try {
       ({ payload } = await jwtVerify(tokens.id_token, this.jwks, {
-        issuer: s.issuer,
+        // Google also signs with its issuer written without the scheme.
+        issuer: [s.issuer, s.issuer.replace(/^https:\/\//, '')],
         audience: s.clientId,
         currentDate: new Date(this.now()),
       }));
