@@ -35,7 +35,7 @@ export interface ExternalIdentity {
 /** A sign-in that cannot finish; `code` tells the pop-up page what to report. */
 export class OidcError extends Error {
   constructor(
-    public code: 'not-configured' | 'invalid-state' | 'provider-error' | 'invalid-token',
+    public code: 'not-configured' | 'invalid-state' | 'provider-error' | 'invalid-provider-token',
     message: string,
   ) {
     super(message);
@@ -193,12 +193,12 @@ export class OidcFlow {
         currentDate: new Date(this.now()),
       }));
     } catch (e) {
-      throw new OidcError('invalid-token', `ID token rejected: ${(e as Error).message}`);
+      throw new OidcError('invalid-provider-token', `ID token rejected: ${(e as Error).message}`);
     }
     if (payload.nonce !== sha256ofString(p.nonce))
-      throw new OidcError('invalid-token', 'ID token nonce does not match');
+      throw new OidcError('invalid-provider-token', 'ID token nonce does not match');
     if (typeof payload.sub !== 'string' || !payload.sub)
-      throw new OidcError('invalid-token', 'ID token has no subject');
+      throw new OidcError('invalid-provider-token', 'ID token has no subject');
     const str = (v: unknown) => (typeof v === 'string' && v ? v : undefined);
     return {
       provider: this.provider,

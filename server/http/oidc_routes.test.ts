@@ -239,7 +239,7 @@ describe('outside sign-in in a pop-up', () => {
     issuer.mode = mode;
     issuer.nextUser = { sub: 'evil' };
     const r = await popup('google');
-    expect(r.msg.error.code).toBe('invalid-token');
+    expect(r.msg.error.code).toBe('invalid-provider-token');
     expect(r.msg.session).toBeUndefined();
   });
 

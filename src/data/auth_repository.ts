@@ -21,7 +21,18 @@ import { PushService } from './push_service';
 export const notApprovedText = 'Akun Anda belum disetujui admin. Mohon tunggu persetujuan.';
 
 /** Codes that describe the transport or the app, not the accounts service's answer. */
-const nonAuthCodes = new Set(['no-app', 'unavailable', 'internal', 'not-configured', 'cancelled', 'unknown']);
+const nonAuthCodes = new Set([
+  'no-app',
+  'unavailable',
+  'internal',
+  'unknown',
+  'cancelled',
+  // The provider pop-up's own failures: not configured, or the provider's answer unusable.
+  'not-configured',
+  'provider-error',
+  'invalid-state',
+  'invalid-provider-token',
+]);
 
 /** The code and message of an accounts-service failure, or null for any other error. */
 export function authErrorOf(e: unknown): { code: string; message: string } | null {
