@@ -107,6 +107,24 @@ describe('the device token', () => {
       setBackend(app);
     }
   });
+  it('a sign-out offline waits for the token removal only briefly', async () => {
+    const other = t.connect();
+    await t.signUp('eko@example.com', other);
+    setBackend({ ...other, messaging: { ...other.messaging, getToken: () => new Promise(() => {}) } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let done = false;
+      void PushService.removeTokenForCurrentUser().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      setBackend(app);
+      other.close();
+    }
+  });
 });
 
 describe('foreground messages', () => {

@@ -23,6 +23,9 @@ export function pushText(n: { title?: string | null; body?: string | null }): st
 /** How long start-up waits for an answer to the notification permission prompt. */
 const PERMISSION_WAIT_MS = 1000;
 
+/** How long sign-out waits for the token to come off the profile. */
+const SIGN_OUT_WAIT_MS = 3000;
+
 // One token-refresh subscription per messaging service, for the whole process.
 let refreshFor: Messaging | null = null;
 let refreshSub: Unsubscribe | null = null;
@@ -105,14 +108,18 @@ export class PushService {
   static async removeTokenForCurrentUser(): Promise<void> {
     const uid = AuthRepository.uid;
     if (!uid) return;
-    try {
+    const removal = (async () => {
       const token = await this._fm.getToken();
       // An update, not a merge: a missing profile must not be created here.
       if (token) await this._db.collection('users').doc(uid).update({ fcmTokens: arrayRemove(token) });
-    } catch (e) {
+    })().catch((e: unknown) => {
       // No profile means no token to take off.
       if ((e as { code?: unknown }).code !== 'not-found') console.debug(`removeToken failed: ${String(e)}`);
-    }
+    });
+    // Offline, signing out must not wait for the backend's own request time-outs.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([removal, new Promise((r) => (timer = setTimeout(r, SIGN_OUT_WAIT_MS)))]);
+    clearTimeout(timer);
   }
 
   /**
