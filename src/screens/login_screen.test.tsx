@@ -230,11 +230,15 @@ describe('LoginScreen closing on sign-in', () => {
     expect(nav().depth).toBe(1);
   });
 
-  it('closes the page lying above it when the sign-in happens there, then itself', async () => {
+  it('leaves a page above it alone while that page finishes, then follows it out', async () => {
+    // A sign-up signs in before its profile is stored; closing it then would hide a failure.
     const { nav } = await renderPushed(<LoginScreen />);
     fireEvent.click(button('Daftar'));
     await screen.findByRole('heading', { name: 'Daftar' });
     auth.set(fakeUser());
+    expect(screen.getByRole('heading', { name: 'Daftar' })).toBeInTheDocument();
+    expect(nav().depth).toBe(3);
+    act(() => nav().pop());
     await waitFor(() => expect(nav().depth).toBe(1));
     expect(screen.getByText('Beranda')).toBeVisible();
     expect(auth.listeners.size).toBe(0);

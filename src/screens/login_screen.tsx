@@ -46,15 +46,17 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
 
   // Whoever opened this page wants a signed-in user: close as soon as there is one.
-  // A sign-in on the sign-up or phone page above closes that page first; this page
-  // then follows once it is on top again, so it never stays open for a signed-in user.
+  // A page above (sign-up, phone sign-in) closes itself once its work is done, since a
+  // sign-up is only finished when its profile is stored; this page follows once it is
+  // on top again, so it never stays open for a signed-in user.
   useEffect(() => {
     const depth = nav.depth;
-    const offNav = nav.addListener(() => {
+    const closeIfDone = () => {
       if (mounted() && nav.depth === depth && AuthRepository.isLoggedIn) nav.pop();
-    });
+    };
+    const offNav = nav.addListener(closeIfDone);
     const offAuth = AuthRepository.authState((user) => {
-      if (user && mounted()) nav.pop();
+      if (user) closeIfDone();
     });
     return () => {
       offNav();
