@@ -1,19 +1,27 @@
 // The access rules of every collection and storage path, one module per collection.
 // Each module exports `docs` and/or `files` rule lists; add it to the list below.
 import type { DocRule, FileRule, RuleSet } from './types';
+import * as friendRequests from './friend_requests';
+import * as follows from './follows';
 import * as users from './users';
 import * as notifications from './notifications';
 import * as pendaftaran from './pendaftaran';
 import * as pendingVideos from './pending_videos';
 import * as approvedVideos from './approved_videos';
+import * as videos from './videos';
+import * as profileFiles from './profile_files';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
+  friendRequests,
+  follows,
   users,
   notifications,
   pendaftaran,
   pendingVideos,
   approvedVideos,
+  videos,
+  profileFiles,
 ];
 
 export const defaultRules: RuleSet = {
