@@ -10,6 +10,8 @@ import * as pendingVideos from './pending_videos';
 import * as approvedVideos from './approved_videos';
 import * as videos from './videos';
 import * as profileFiles from './profile_files';
+import * as rovidiStories from './rovidi_stories';
+import * as postComments from './post_comments';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
@@ -22,6 +24,8 @@ const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   approvedVideos,
   videos,
   profileFiles,
+  rovidiStories,
+  postComments,
 ];
 
 export const defaultRules: RuleSet = {
