@@ -3,8 +3,6 @@
 import type { DocRule, FileRule, RuleSet } from './types';
 import * as friendRequests from './friend_requests';
 import * as follows from './follows';
-import * as friendRequests from './friend_requests';
-import * as follows from './follows';
 import * as users from './users';
 import * as notifications from './notifications';
 import * as pendaftaran from './pendaftaran';
@@ -17,8 +15,6 @@ import * as postComments from './post_comments';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
-  friendRequests,
-  follows,
   friendRequests,
   follows,
   users,
