@@ -2,6 +2,9 @@
 import { RovidiPost } from '../models/rovidi_post';
 import type { VideoTextOverlay } from '../models/video_text_overlay';
 import type { StoryGroup } from '../models/rovidi_story';
+import type { RovidiComment } from '../models/rovidi_comment';
+import { createStory, createVideoStory, loadStories } from './rovidi_stories';
+import { addComment, deleteComment, getComments } from './rovidi_comments';
 
 export interface CreatePostOptions {
   bgStyle?: string;
@@ -62,19 +65,29 @@ export class VozovuVudozuvezi {
     void postId;
   }
 
-  // Stories and comments share this class's handles; their bodies live with the story and comment code.
-  static async loadStories(): Promise<StoryGroup[]> {
-    return [];
+  // Stories and comments live with the story and comment code.
+  static loadStories(): Promise<StoryGroup[]> {
+    return loadStories();
   }
 
-  static async createStory(caption: string, photo: Blob): Promise<void> {
-    void caption;
-    void photo;
+  static createStory(caption: string, photo: Blob): Promise<void> {
+    return createStory(caption, photo);
   }
 
-  static async createVideoStory(caption: string, video: Blob): Promise<void> {
-    void caption;
-    void video;
+  static createVideoStory(caption: string, video: Blob): Promise<void> {
+    return createVideoStory(caption, video);
+  }
+
+  static getComments(postId: string): Promise<RovidiComment[]> {
+    return getComments(postId);
+  }
+
+  static addComment(postId: string, text: string, parentId?: string): Promise<void> {
+    return addComment(postId, text, parentId);
+  }
+
+  static deleteComment(postId: string, commentId: string): Promise<void> {
+    return deleteComment(postId, commentId);
   }
 }
 
