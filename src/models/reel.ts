@@ -1,9 +1,12 @@
-// One published video as the feeds and profiles show it.
+// One published video as the feeds and profiles show it. Built only by
+// ReelsRepository; everyone else only reads it.
 import type { DocData } from '../platform/backend';
 
 export class Reel {
   constructor(
+    /** The video service's id: never empty, no surrounding blanks. */
     readonly videoId: string,
+    /** The HLS playlist of the video. */
     readonly url: string,
     readonly title: string = '',
     readonly author: string = 'ruv',
