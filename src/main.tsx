@@ -4,6 +4,7 @@ import { backendUrl } from './core/config';
 import { ThemeController } from './core/theme_controller';
 import { connectLocalBackend } from './platform/backend/local';
 import { RuvApp } from './ruv_app';
+import { Root } from './screens/splash/root';
 import { startUp } from './start_up';
 
 void startUp({
@@ -11,7 +12,7 @@ void startUp({
   show: () =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
-        <RuvApp controller={ThemeController.instance} />
+        <RuvApp controller={ThemeController.instance} firstPage={<Root />} />
       </StrictMode>,
     ),
 });

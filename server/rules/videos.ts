@@ -17,7 +17,8 @@ export const docs: DocRule[] = [
   {
     match: 'videos/{videoId}',
     read: () => true,
-    delete: (ctx) => ctx.auth.isAdmin || (ctx.auth.uid !== null && uploaderOf(ctx) === ctx.auth.uid),
+    delete: (ctx) =>
+      ctx.auth.isAdmin || (ctx.auth.uid !== null && uploaderOf(ctx) === ctx.auth.uid),
   },
   { match: 'videos/{videoId}/likes/{uid}', read: () => true },
   { match: 'videos/{videoId}/comments/{commentId}', read: () => true },

@@ -88,3 +88,9 @@ export const RuvConfig = {
   bunnyThumbnail: (videoId: string): string => bunnyUrl(videoId, 'thumbnail.jpg'),
   bunnyPreview: (videoId: string): string => bunnyUrl(videoId, 'preview.webp'),
 };
+
+// App core: the ship splash
+/** The school's slogan under the ship (shown in upper case). */
+export const splashSlogan: string = env.VITE_SPLASH_SLOGAN ?? 'Sail your dream, serve the world';
+/** The one-line credit under the slogan. */
+export const splashCredit: string = env.VITE_SPLASH_CREDIT ?? 'Ruvantis Cruise Academy · Bali';

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../platform/backend/local/test_backend';
 import { MyVideo } from '../models/my_video';
 import { MyVideosRepository } from './my_videos_repository';
