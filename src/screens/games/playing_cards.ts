@@ -32,7 +32,8 @@ export function cardLabel(c: Card): string {
 /** The 52 cards, rank by rank, suits 0 to 3 within each rank. */
 export function freshDeck(): Card[] {
   const deck: Card[] = [];
-  for (let rank = 0; rank < 13; rank++) for (let suit = 0; suit < 4; suit++) deck.push(card(rank, suit));
+  for (let rank = 0; rank < 13; rank++)
+    for (let suit = 0; suit < 4; suit++) deck.push(card(rank, suit));
   return deck;
 }
 

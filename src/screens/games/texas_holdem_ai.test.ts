@@ -33,9 +33,9 @@ describe('hand strength', () => {
   });
 
   it('reads categories back from names, unknown names as high card', () => {
-    expect(['High Card', 'Pair', 'Straight', 'Straight Flush', 'Royal'].map(_categoryFromName)).toEqual(
-      [0, 1, 4, 8, 0],
-    );
+    expect(
+      ['High Card', 'Pair', 'Straight', 'Straight Flush', 'Royal'].map(_categoryFromName),
+    ).toEqual([0, 1, 4, 8, 0]);
   });
 });
 
@@ -43,7 +43,14 @@ describe('aiDecide', () => {
   const bb = { currentBet: 20, minRaise: 20, pot: 30 };
   const stack = { streetBet: 0, chips: 1000 };
   it.each([
-    ['pair of aces raises the big blind to 63', bb, stack, 0.92, 0.5, { kind: 'raise', target: 63 }],
+    [
+      'pair of aces raises the big blind to 63',
+      bb,
+      stack,
+      0.92,
+      0.5,
+      { kind: 'raise', target: 63 },
+    ],
     ['pair of twos raises on a low draw', bb, stack, 0.5, 0.05, { kind: 'raise', target: 40 }],
     ['pair of twos calls otherwise, never folds', bb, stack, 0.5, 0.99, { kind: 'checkCall' }],
     ['exactly 0.72 facing a bet only calls', bb, stack, 0.72, 0.5, { kind: 'checkCall' }],
@@ -104,6 +111,8 @@ describe('aiDecide', () => {
     expect(_aiRaiseSize({ currentBet: 0, minRaise: 20, pot: 10 }, stack, 0.9)).toBe(20);
     expect(_aiRaiseSize({ currentBet: 0, minRaise: 20, pot: 100 }, stack, 0.9)).toBe(140);
     expect(_aiRaiseSize({ currentBet: 60, minRaise: 40, pot: 90 }, stack, 0.5)).toBe(100);
-    expect(_aiRaiseSize({ currentBet: 60, minRaise: 40, pot: 90 }, { streetBet: 20, chips: 50 }, 0.5)).toBe(70);
+    expect(
+      _aiRaiseSize({ currentBet: 60, minRaise: 40, pot: 90 }, { streetBet: 20, chips: 50 }, 0.5),
+    ).toBe(70);
   });
 });

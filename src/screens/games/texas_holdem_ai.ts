@@ -55,8 +55,7 @@ export function _aiRaiseSize(
   s: number,
 ): number {
   const base = table.currentBet + table.minRaise;
-  let target =
-    s > 0.85 ? table.currentBet + Math.max(20, Math.round(table.pot * (s + 0.5))) : base;
+  let target = s > 0.85 ? table.currentBet + Math.max(20, Math.round(table.pot * (s + 0.5))) : base;
   if (target < base) target = base;
   return Math.min(target, player.streetBet + player.chips);
 }

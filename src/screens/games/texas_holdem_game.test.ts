@@ -162,7 +162,8 @@ describe('ending a hand', () => {
     game._startHand();
     vi.clearAllTimers();
     for (const i of [2, 3]) game.players[i].folded = true;
-    for (const i of [0, 1]) Object.assign(game.players[i], { chips: 0, allIn: true, streetBet: 200 });
+    for (const i of [0, 1])
+      Object.assign(game.players[i], { chips: 0, allIn: true, streetBet: 200 });
     game.pot = 2000 + 20;
     game.players[2].chips = 980;
     return made;
@@ -188,7 +189,13 @@ describe('ending a hand', () => {
 
   it.each([
     ['two winners of 45', [0, 1], 45, [23, 22, 0, 0], 'Split pot (Straight): You, Andi.'],
-    ['three winners of 100', [0, 2, 3], 100, [34, 0, 33, 33], 'Split pot (Straight): You, Budi, Citra.'],
+    [
+      'three winners of 100',
+      [0, 2, 3],
+      100,
+      [34, 0, 33, 33],
+      'Split pot (Straight): You, Budi, Citra.',
+    ],
   ])('splits a pot: %s', (_l, inHand, pot, chips, message) => {
     const { game } = makeGame();
     game.board = parseCards('As Ks Qd Jc 10h');
@@ -206,7 +213,9 @@ describe('ending a hand', () => {
     const { game } = makeGame();
     game.board = parseCards('2s 7d 9c Jh Kd');
     const holes = ['Ks Kh', '3c 4c', 'Qd Qs', '5h 6h'];
-    game.players.forEach((p, i) => Object.assign(p, { chips: 0, cards: parseCards(holes[i]), folded: i === 1 }));
+    game.players.forEach((p, i) =>
+      Object.assign(p, { chips: 0, cards: parseCards(holes[i]), folded: i === 1 }),
+    );
     game.players[2].chips = 3000;
     game.pot = 1000;
     game._showdown();
@@ -226,7 +235,12 @@ describe('ending a hand', () => {
     game._applyFold(1);
     game._advance();
     expect(game.message).toBe('Budi wins 30 (all others folded).');
-    expect([game.handOver, game.reveal, game.pot, game.players[2].chips]).toEqual([true, false, 0, 1010]);
+    expect([game.handOver, game.reveal, game.pot, game.players[2].chips]).toEqual([
+      true,
+      false,
+      0,
+      1010,
+    ]);
     expect(sounds.at(-1)).toBe('win');
   });
 });
