@@ -19,7 +19,9 @@ export function maySeePost(
   if (auth.uid !== null && author === auth.uid) return true;
   if (post.visibility === 'private') return false;
   if (post.visibility === 'friends') {
-    return auth.uid !== null && author !== '' && get(`users/${author}/friends/${auth.uid}`) !== null;
+    return (
+      auth.uid !== null && author !== '' && get(`users/${author}/friends/${auth.uid}`) !== null
+    );
   }
   return true;
 }

@@ -10,7 +10,15 @@ export const maxVideoBytes = 100 * 1024 * 1024;
 const maxFutureMs = 60 * 60 * 1000;
 const lifetimeMs = 86_400_000;
 
-const photoKeys = ['authorUid', 'authorName', 'authorPhoto', 'imageUrl', 'mediaType', 'caption', 'createdAt'];
+const photoKeys = [
+  'authorUid',
+  'authorName',
+  'authorPhoto',
+  'imageUrl',
+  'mediaType',
+  'caption',
+  'createdAt',
+];
 const videoKeys = [...photoKeys, 'videoUrl'];
 
 /** Approved as the app reads it: a profile whose `approved` is not false, or an administrator. */
