@@ -12,6 +12,7 @@ import * as videos from './videos';
 import * as profileFiles from './profile_files';
 import * as rovidiStories from './rovidi_stories';
 import * as postComments from './post_comments';
+import * as chats from './chats';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
@@ -26,6 +27,7 @@ const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   profileFiles,
   rovidiStories,
   postComments,
+  chats,
 ];
 
 export const defaultRules: RuleSet = {
