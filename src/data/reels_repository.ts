@@ -6,6 +6,7 @@ import type { DocData, DocumentSnapshot } from '../platform/backend';
 import { RuvConfig } from '../core/config';
 import { Reel } from '../models/reel';
 import { AuthRepository } from './auth_repository';
+import { BlockService } from './block_service';
 import { NotificationRepository } from './notification_repository';
 
 /** A present field of the wrong type is a broken document: the load fails rather than guessing. */
@@ -48,6 +49,33 @@ export class ReelsRepository {
     const reels: Reel[] = [];
     for (const d of snap.docs) {
       const reel = await this._reelOf(d, uid, '');
+      if (reel) reels.push(reel);
+    }
+    return shuffled(reels);
+  }
+
+  /**
+   * Every published reel whose uploader the signed-in user has not blocked,
+   * with the uploader's profile photo, in a new random order on every call.
+   */
+  static async loadForYou(): Promise<Reel[]> {
+    const blocked = await BlockService.ensureLoaded();
+    const snap = await this._db.collection('approvedVideos').get();
+    const photos = new Map<string, Promise<string>>();
+    const photoOf = (uid: string) => {
+      if (!uid) return Promise.resolve('');
+      let p = photos.get(uid);
+      if (!p) {
+        p = AuthRepository.loadProfileByUid(uid).then((profile) => profile?.photoUrl ?? '');
+        photos.set(uid, p);
+      }
+      return p;
+    };
+    const reels: Reel[] = [];
+    for (const d of snap.docs) {
+      const uid = textField(d.data() ?? {}, 'uid', '');
+      if (uid && blocked.has(uid)) continue;
+      const reel = await this._reelOf(d, uid, await photoOf(uid));
       if (reel) reels.push(reel);
     }
     return shuffled(reels);
