@@ -73,6 +73,7 @@ export interface RuvScheme {
   onSurfaceVariant: string;
   surfaceContainer: string;
   surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
   secondaryContainer: string;
   onSecondaryContainer: string;
   outline: string;
@@ -113,6 +114,7 @@ export function schemeFor(isDark: boolean): RuvScheme {
     onSurfaceVariant: c(D.onSurfaceVariant),
     surfaceContainer: c(D.surfaceContainer),
     surfaceContainerHigh: c(D.surfaceContainerHigh),
+    surfaceContainerHighest: c(D.surfaceContainerHighest),
     secondaryContainer: c(D.secondaryContainer),
     onSecondaryContainer: c(D.onSecondaryContainer),
     outline: c(D.outline),
