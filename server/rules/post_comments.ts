@@ -27,7 +27,7 @@ export function maySeePost(
 }
 
 /**
- * For the post's own rule: a member other than the author may move only
+ * A member other than the author may move only
  * `commentCount`, one step at a time, as adding or removing a comment does.
  */
 export function isCommentCountStep(ctx: DocRuleContext): boolean {
@@ -61,6 +61,11 @@ function validComment(ctx: DocRuleContext): boolean {
 }
 
 export const docs: DocRule[] = [
+  {
+    // Beside the post's own rules: what adding and removing comments do to it.
+    match: 'zudovaZozir/{postId}',
+    update: (ctx) => isCommentCountStep(ctx) && maySeePost(ctx.auth, ctx.before, ctx.get),
+  },
   {
     match: 'zudovaZozir/{postId}/comments/{commentId}',
     read: (ctx) => maySeePost(ctx.auth, ctx.get(`zudovaZozir/${ctx.params.postId}`), ctx.get),
