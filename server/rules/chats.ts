@@ -21,7 +21,8 @@ function members(doc: DocData | null): string[] {
   return Array.isArray(m) ? m.filter((x): x is string => typeof x === 'string') : [];
 }
 
-const isMember = (uid: string | null, doc: DocData | null) => uid !== null && members(doc).includes(uid);
+const isMember = (uid: string | null, doc: DocData | null) =>
+  uid !== null && members(doc).includes(uid);
 
 function areFriends(ctx: DocRuleContext, me: string, other: string): boolean {
   return ctx.get(`users/${me}/friends/${other}`) !== null;
@@ -37,7 +38,8 @@ function validChatWrite(ctx: DocRuleContext): boolean {
   if (!d || me === null) return false;
   if (!Object.keys(d).every((k) => chatFields.has(k))) return false;
   const m = d.members;
-  if (!Array.isArray(m) || m.length !== 2 || m[0] !== me || !isId(m[1]) || m[1] === me) return false;
+  if (!Array.isArray(m) || m.length !== 2 || m[0] !== me || !isId(m[1]) || m[1] === me)
+    return false;
   const other = m[1];
   if (ctx.params.chatId !== pairId(me, other)) return false;
   const last = d.lastMessage;
