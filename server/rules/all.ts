@@ -13,6 +13,8 @@ import * as profileFiles from './profile_files';
 import * as rovidiStories from './rovidi_stories';
 import * as postComments from './post_comments';
 import * as chats from './chats';
+import * as zudovaZozir from './zudova_zozir';
+import * as reports from './reports';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
@@ -28,6 +30,8 @@ const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   rovidiStories,
   postComments,
   chats,
+  zudovaZozir,
+  reports,
 ];
 
 export const defaultRules: RuleSet = {
