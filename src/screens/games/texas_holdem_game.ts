@@ -92,6 +92,11 @@ export class TexasHoldemGame {
     return this.players.filter((p) => !p.folded);
   }
 
+  /** The table is shown (again); pairs with `dispose`. */
+  open(): void {
+    this.closed = false;
+  }
+
   /** The table is gone: a move or street that falls due later does nothing. */
   dispose(): void {
     this.closed = true;
