@@ -4,7 +4,15 @@
 import type { DocData } from '../../common/document';
 import type { DocRule, DocRuleContext } from './types';
 
-const reportKeys = ['contentType', 'contentId', 'authorUid', 'reason', 'reportedBy', 'createdAt', 'status'];
+const reportKeys = [
+  'contentType',
+  'contentId',
+  'authorUid',
+  'reason',
+  'reportedBy',
+  'createdAt',
+  'status',
+];
 const contentTypes = new Set(['rovidi', 'reel']);
 const reasons = new Set([
   'Konten seksual atau tidak senonoh',
@@ -28,7 +36,8 @@ function validReport(ctx: DocRuleContext): boolean {
   if (!d || !hasExactly(d, reportKeys)) return false;
   if (d.reportedBy !== (ctx.auth.uid ?? 'anon')) return false;
   if (!contentTypes.has(d.contentType as string) || !reasons.has(d.reason as string)) return false;
-  if (typeof d.contentId !== 'string' || d.contentId === '' || d.contentId.length > 200) return false;
+  if (typeof d.contentId !== 'string' || d.contentId === '' || d.contentId.length > 200)
+    return false;
   if (typeof d.authorUid !== 'string' || d.authorUid.length > 200) return false;
   return d.status === 'open' && typeof d.createdAt === 'number';
 }

@@ -38,7 +38,14 @@ const videoPostKeys = [
   'visibility',
 ];
 const visibilities = new Set(['public', 'friends', 'private']);
-const photoTypes = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif']);
+const photoTypes = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/heic',
+  'image/heif',
+]);
 
 function hasExactly(d: DocData, keys: string[]): boolean {
   const present = Object.keys(d);
@@ -78,7 +85,8 @@ function isLikeCountStep(ctx: DocRuleContext): boolean {
   const step = (typeof after.likeCount === 'number' ? after.likeCount : NaN) - was;
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   names.delete('likeCount');
-  if (![...names].every((k) => JSON.stringify(before[k]) === JSON.stringify(after[k]))) return false;
+  if (![...names].every((k) => JSON.stringify(before[k]) === JSON.stringify(after[k])))
+    return false;
   const likePath = `${ctx.path}/likes/${uid}`;
   const likedBefore = ctx.get(likePath) !== null;
   const likedAfter = (ctx.getAfter ?? ctx.get)(likePath) !== null;
@@ -106,7 +114,8 @@ function validPhoto(ctx: FileRuleContext): boolean {
   const uid = ctx.auth.uid;
   if (uid === null || ctx.exists || !isApprovedMember(ctx.auth, ctx.get)) return false;
   const name = ctx.params.name;
-  if (!name.startsWith(`${uid}-`) || !/^\d{1,15}\.jpg$/.test(name.slice(uid.length + 1))) return false;
+  if (!name.startsWith(`${uid}-`) || !/^\d{1,15}\.jpg$/.test(name.slice(uid.length + 1)))
+    return false;
   // Only pictures: anything else would be served from the app's own origin.
   const type = (ctx.contentType ?? '').split(';')[0].trim().toLowerCase();
   return photoTypes.has(type) && typeof ctx.size === 'number' && ctx.size <= maxPhotoBytes;

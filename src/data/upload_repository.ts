@@ -56,7 +56,7 @@ export class UploadRepository {
     try {
       target = await backend().functions.call<CreatedUpload>('createUpload', { title });
     } catch (e) {
-      if (isNotFound(e)) throw new Error(uploadUnavailableText);
+      if (isNotFound(e)) throw new Error(uploadUnavailableText, { cause: e });
       throw e;
     }
     const videoId = target.videoId;

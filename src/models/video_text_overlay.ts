@@ -35,7 +35,9 @@ export class VideoTextOverlay {
     };
   }
 
-  static listToMaps(overlays: readonly VideoTextOverlay[]): Record<string, string | number | boolean>[] {
+  static listToMaps(
+    overlays: readonly VideoTextOverlay[],
+  ): Record<string, string | number | boolean>[] {
     return overlays.map((o) => o.toMap());
   }
 }
