@@ -45,7 +45,13 @@ interface ToneOptions {
   slideBoth?: boolean;
 }
 
-function renderTone(decay: number, duration: number, f: number, gain: number, opts: ToneOptions = {}): Int16Array {
+function renderTone(
+  decay: number,
+  duration: number,
+  f: number,
+  gain: number,
+  opts: ToneOptions = {},
+): Int16Array {
   const n = sampleCount(duration);
   const samples = new Int16Array(n);
   const tau = (decay * RATE) / 1000;
@@ -140,9 +146,18 @@ export class _SfxEngine extends SoundSet {
     ];
   }
 
-  private _makeTone(decay: number, duration: number, f1: number, f2: number, gain: number, o: { slide?: boolean } = {}) {
+  private _makeTone(
+    decay: number,
+    duration: number,
+    f1: number,
+    f2: number,
+    gain: number,
+    o: { slide?: boolean } = {},
+  ) {
     const factor = o.slide ? (i: number, n: number) => 1 - (0.6 * i) / n : undefined;
-    return this._wrapWav(renderTone(decay, duration, f1, gain, { second: f2, factor, slideBoth: true }));
+    return this._wrapWav(
+      renderTone(decay, duration, f1, gain, { second: f2, factor, slideBoth: true }),
+    );
   }
 
   private _wrapWav(samples: Int16Array): Uint8Array {
@@ -213,8 +228,19 @@ export class _BjSfx extends SoundSet {
     ];
   }
 
-  private _tone(decay: number, duration: number, f: number, gain: number, o: { second?: number; slideDown?: boolean } = {}) {
-    return wrapWav(renderTone(decay, duration, f, gain, { second: o.second, factor: o.slideDown ? slideDown : undefined }));
+  private _tone(
+    decay: number,
+    duration: number,
+    f: number,
+    gain: number,
+    o: { second?: number; slideDown?: boolean } = {},
+  ) {
+    return wrapWav(
+      renderTone(decay, duration, f, gain, {
+        second: o.second,
+        factor: o.slideDown ? slideDown : undefined,
+      }),
+    );
   }
 
   deal() {
@@ -242,7 +268,11 @@ export class _CapsaSfx extends SoundSet {
   }
 
   protected render(): Uint8Array[] {
-    return [this._tone(22, 55, 480, 300, 0.5), this._tone(18, 45, 700, 1000, 0.5), this._tone(170, 280, 523, 784, 0.8)];
+    return [
+      this._tone(22, 55, 480, 300, 0.5),
+      this._tone(18, 45, 700, 1000, 0.5),
+      this._tone(170, 280, 523, 784, 0.8),
+    ];
   }
 
   private _tone(decay: number, duration: number, f1: number, f2: number, gain: number) {
@@ -267,7 +297,11 @@ export class _PokerSfx extends SoundSet {
   }
 
   protected render(): Uint8Array[] {
-    return [this._tone(25, 60, 700, 1100, 0.6), this._tone(22, 55, 480, 300, 0.5), this._tone(160, 260, 523, 784, 0.7)];
+    return [
+      this._tone(25, 60, 700, 1100, 0.6),
+      this._tone(22, 55, 480, 300, 0.5),
+      this._tone(160, 260, 523, 784, 0.7),
+    ];
   }
 
   private _tone(decay: number, duration: number, f1: number, f2: number, gain: number) {
