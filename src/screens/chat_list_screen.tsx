@@ -133,6 +133,8 @@ function ChatList() {
   }, [mounted]);
 
   useEffect(() => {
+    // State changes only once the reads are back, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
 
