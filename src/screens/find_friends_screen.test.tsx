@@ -23,7 +23,14 @@ beforeAll(async () => {
   t.seed('users/lain', { name: 'Kapal Lain' });
   t.seed(`users/${me}/friends/teman`, { name: 'Kapal Teman', since: 1 });
   const request = (id: string, fromUid: string, toUid: string) =>
-    t.seed(`friendRequests/${id}`, { fromUid, toUid, fromName: 'x', fromPhoto: '', status: 'pending', createdAt: 1 });
+    t.seed(`friendRequests/${id}`, {
+      fromUid,
+      toUid,
+      fromName: 'x',
+      fromPhoto: '',
+      status: 'pending',
+      createdAt: 1,
+    });
   request('r1', me, 'diminta');
   request('r2', 'meminta', me);
 });
@@ -35,7 +42,7 @@ const type = (text: string) => fireEvent.change(field(), { target: { value: text
 const row = (name: string) => screen.getByText(name).closest('li') as HTMLElement;
 
 describe('FindFriendsScreen', () => {
-  it('searches a text once it rests for 300 ms and shows each user\'s status', async () => {
+  it("searches a text once it rests for 300 ms and shows each user's status", async () => {
     const search = vi.spyOn(FriendRepository, 'searchUsers');
     renderPage(<FindFriendsScreen />);
     expect(screen.getByText('Ketik untuk mencari teman.')).toBeInTheDocument();
@@ -63,7 +70,9 @@ describe('FindFriendsScreen', () => {
   it('"Tambah" reads "Terkirim" at once, stores the request, and a later search finds it again', async () => {
     renderPage(<FindFriendsScreen />);
     type('Kapal B');
-    const button = await within(await waitFor(() => row('Kapal Baru'))).findByRole('button', { name: 'Tambah' });
+    const button = await within(await waitFor(() => row('Kapal Baru'))).findByRole('button', {
+      name: 'Tambah',
+    });
     const sent = vi.spyOn(FriendRepository, 'sendRequest');
     fireEvent.click(button);
     expect(within(row('Kapal Baru')).getByText('Terkirim')).toBeInTheDocument();
@@ -131,7 +140,7 @@ describe('FindFriendsScreen', () => {
     expect(screen.getByText('Kapal Lain')).toBeInTheDocument();
   });
 
-  it('a tap on a row opens that user\'s profile', async () => {
+  it("a tap on a row opens that user's profile", async () => {
     renderPage(<FindFriendsScreen />);
     type('Kapal T');
     fireEvent.click(await screen.findByText('Kapal Teman'));

@@ -42,7 +42,13 @@ function StatusControl({ status, onAdd }: { status: FriendStatus | undefined; on
       return null;
     default:
       return (
-        <Button variant="contained" size="small" disableElevation onClick={onAdd} sx={{ px: '14px', py: 0, minWidth: 0 }}>
+        <Button
+          variant="contained"
+          size="small"
+          disableElevation
+          onClick={onAdd}
+          sx={{ px: '14px', py: 0, minWidth: 0 }}
+        >
           Tambah
         </Button>
       );
@@ -124,7 +130,14 @@ export function FindFriendsScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <PageAppBar title="Cari Teman" />
       <Box sx={{ m: '12px' }}>
         <TextField
@@ -157,7 +170,9 @@ export function FindFriendsScreen() {
       </Box>
       {searching && <LinearProgress sx={{ height: 2 }} />}
       {results.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Box
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+        >
           <Typography color="text.secondary" align="center">
             {text ? 'Tidak ada hasil.' : 'Ketik untuk mencari teman.'}
           </Typography>
@@ -169,7 +184,9 @@ export function FindFriendsScreen() {
               {i > 0 && <Divider component="li" />}
               <ListItem
                 disablePadding
-                secondaryAction={<StatusControl status={statuses[p.uid]} onAdd={() => void add(p.uid)} />}
+                secondaryAction={
+                  <StatusControl status={statuses[p.uid]} onAdd={() => void add(p.uid)} />
+                }
               >
                 <ListItemButton onClick={() => open(p)}>
                   <ListItemAvatar>

@@ -64,7 +64,9 @@ describe('PeopleYouMayKnow', () => {
     vi.spyOn(FriendRepository, 'sendRequest').mockRejectedValue(new Error('offline'));
     fireEvent.click(within(card('Pengguna')).getByRole('button', { name: 'Tambah Teman' }));
     expect(within(card('Pengguna')).getByRole('button', { name: 'Terkirim' })).toBeDisabled();
-    expect(await within(card('Pengguna')).findByRole('button', { name: 'Tambah Teman' })).toBeEnabled();
+    expect(
+      await within(card('Pengguna')).findByRole('button', { name: 'Tambah Teman' }),
+    ).toBeEnabled();
   });
 
   it('takes no space when the suggestions cannot be loaded', async () => {

@@ -31,7 +31,9 @@ function Placeholder({ name }: { name: string }) {
         justifyContent: 'center',
       }}
     >
-      <Typography sx={{ color: '#fff', fontSize: sp(48), fontWeight: 700, lineHeight: 1 }}>{letter}</Typography>
+      <Typography sx={{ color: '#fff', fontSize: sp(48), fontWeight: 700, lineHeight: 1 }}>
+        {letter}
+      </Typography>
     </Box>
   );
 }
@@ -72,7 +74,14 @@ function SuggestionCard({
         type="button"
         aria-label={`Profil ${name}`}
         onClick={onOpen}
-        sx={{ position: 'relative', flex: 1, p: 0, border: 0, cursor: 'pointer', bgcolor: 'transparent' }}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          p: 0,
+          border: 0,
+          cursor: 'pointer',
+          bgcolor: 'transparent',
+        }}
       >
         {user.photoUrl ? (
           <NetImage src={user.photoUrl} loading={placeholder} failed={placeholder} />
@@ -95,7 +104,11 @@ function SuggestionCard({
           {sent ? 'Terkirim' : 'Tambah Teman'}
         </Button>
         <Box sx={{ height: 4 }} />
-        <Button variant="outlined" onClick={onRemove} sx={{ height: 30, fontSize: sp(12), textTransform: 'none' }}>
+        <Button
+          variant="outlined"
+          onClick={onRemove}
+          sx={{ height: 30, fontSize: sp(12), textTransform: 'none' }}
+        >
           Hapus
         </Button>
       </Box>
@@ -150,7 +163,16 @@ export function PeopleYouMayKnow() {
       <Typography component="h2" sx={{ fontSize: sp(16), fontWeight: 700, px: 2, py: 1 }}>
         Orang yang Mungkin Anda Kenal
       </Typography>
-      <Box sx={{ height: 250, display: 'flex', gap: '10px', px: '12px', overflowX: 'auto', overflowY: 'hidden' }}>
+      <Box
+        sx={{
+          height: 250,
+          display: 'flex',
+          gap: '10px',
+          px: '12px',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+        }}
+      >
         {visible.map((u) => (
           <SuggestionCard
             key={u.uid}
@@ -158,7 +180,9 @@ export function PeopleYouMayKnow() {
             sent={sent.has(u.uid)}
             onAdd={() => void add(u.uid)}
             onRemove={() => setRemoved((r) => new Set(r).add(u.uid))}
-            onOpen={() => void nav.push(<UserProfileScreen uid={u.uid} name={u.name} photoUrl={u.photoUrl} />)}
+            onOpen={() =>
+              void nav.push(<UserProfileScreen uid={u.uid} name={u.name} photoUrl={u.photoUrl} />)
+            }
           />
         ))}
         {/* The end space of a scrolling row: padding alone is dropped at the far end. */}
