@@ -1,7 +1,7 @@
 // The community feed: header with the composer prompt, the story row, the
 // posts, a strip of reels after the second post and the people-you-may-know
 // box after the fifth (fourth with the strip).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -54,10 +54,12 @@ export type FeedItem =
 
 /**
  * The items of a non-empty feed of `n` posts: the header, the posts, the
- * reels strip as item 3 (when shown) and the people-you-may-know box as
- * item 6; positions past the last post stay empty.
+ * reels strip as item 3 (shown from two posts on, when there are reels) and
+ * the people-you-may-know box as item 6; positions past the last post stay
+ * empty.
  */
-export function feedItems(n: number, stripShown: boolean): FeedItem[] {
+export function feedItems(n: number, hasReels: boolean): FeedItem[] {
+  const stripShown = hasReels && n >= 2;
   const count = n + 2 + (stripShown ? 1 : 0);
   const items: FeedItem[] = [];
   for (let i = 0; i < count; i++) {
@@ -163,11 +165,13 @@ export function RovidiScreen({ onOpenReels }: RovidiScreenProps) {
       <PullToRefresh onRefresh={load}>
         {headerBlock}
         <Box sx={{ height: 40 }} />
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>Belum ada postingan.</Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>
+          Belum ada postingan.
+        </Typography>
       </PullToRefresh>
     );
   } else {
-    const items = feedItems(posts.length, reels.length > 0 && posts.length >= 2);
+    const items = feedItems(posts.length, reels.length > 0);
     body = (
       <PullToRefresh onRefresh={load}>
         {items.map((item, i) => {
@@ -235,30 +239,38 @@ function LazyItem({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const canObserve = typeof IntersectionObserver === 'function';
   const [near, setNear] = useState(!canObserve);
-  const height = useRef(0);
+  // The height it had when built, kept while it is away so the list does not jump.
+  const [height, setHeight] = useState(320);
 
   useEffect(() => {
     const el = box.current;
     if (!canObserve || !el) return;
-    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
-      rootMargin: '800px 0px',
-    });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const isNear = entries.some((e) => e.isIntersecting);
+        if (!isNear && el.offsetHeight > 0 && el.firstChild) setHeight(el.offsetHeight);
+        setNear(isNear);
+      },
+      { rootMargin: '800px 0px' },
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, [canObserve]);
 
-  useLayoutEffect(() => {
-    if (near && box.current) height.current = box.current.offsetHeight;
-  });
-
   return (
-    <div ref={box} style={near ? undefined : { minHeight: height.current || 320 }}>
+    <div ref={box} style={near ? undefined : { minHeight: height }}>
       {near && children}
     </div>
   );
 }
 
-function RovidiHeader({ photoUrl, onOpenComposer }: { photoUrl: string; onOpenComposer: () => void }) {
+function RovidiHeader({
+  photoUrl,
+  onOpenComposer,
+}: {
+  photoUrl: string;
+  onOpenComposer: () => void;
+}) {
   const theme = useTheme();
   return (
     <Box sx={{ px: 2, pt: 2, pb: 1.5 }}>
@@ -325,7 +337,13 @@ function ReelsSuggestionBox({ reels, onSeeAll }: { reels: readonly Reel[]; onSee
             key={reel.videoId}
             aria-label={reel.author !== '' ? `@${reel.author}` : reel.title}
             onClick={() => void root.push(<FullScreenReels videoId={reel.videoId} />)}
-            sx={{ position: 'relative', flex: '0 0 124px', height: 220, borderRadius: '12px', overflow: 'hidden' }}
+            sx={{
+              position: 'relative',
+              flex: '0 0 124px',
+              height: 220,
+              borderRadius: '12px',
+              overflow: 'hidden',
+            }}
           >
             <NetImage
               src={RuvConfig.bunnyThumbnail(reel.videoId)}
@@ -357,7 +375,9 @@ function ReelsSuggestionBox({ reels, onSeeAll }: { reels: readonly Reel[]; onSee
                 background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.75))',
               }}
             />
-            <PlayArrow sx={{ position: 'absolute', top: 6, right: 6, color: '#fff', fontSize: 20 }} />
+            <PlayArrow
+              sx={{ position: 'absolute', top: 6, right: 6, color: '#fff', fontSize: 20 }}
+            />
             <Typography
               sx={{
                 position: 'absolute',
@@ -406,7 +426,13 @@ function FullScreenReels({ videoId }: { videoId: string }) {
   return (
     <Box
       data-testid="full-screen-reels"
-      sx={{ position: 'relative', height: '100%', bgcolor: '#000', color: '#fff', overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        bgcolor: '#000',
+        color: '#fff',
+        overflow: 'hidden',
+      }}
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>
         <ReelsScreen active initialVideoId={videoId} />
@@ -447,7 +473,12 @@ function FullScreenReels({ videoId }: { videoId: string }) {
               key={i}
               aria-current={d.label === 'Video' ? 'page' : undefined}
               onClick={close}
-              sx={{ flex: 1, flexDirection: 'column', gap: '2px', color: d.label === 'Video' ? argb(RuvColors.tabVideo) : 'rgba(255,255,255,0.75)' }}
+              sx={{
+                flex: 1,
+                flexDirection: 'column',
+                gap: '2px',
+                color: d.label === 'Video' ? argb(RuvColors.tabVideo) : 'rgba(255,255,255,0.75)',
+              }}
             >
               <d.Icon />
               <Box component="span" sx={{ fontSize: 12 }}>

@@ -35,7 +35,10 @@ describe('page meta', () => {
         'https://a.id/p',
       ),
     ).toEqual({ image: null, title: 'Halaman Kapal', description: 'Isi' });
-    expect(parsePageMeta(`<meta name="twitter:title" content="T"><title>X</title>`, 'https://a.id').title).toBe('T');
+    expect(
+      parsePageMeta(`<meta name="twitter:title" content="T"><title>X</title>`, 'https://a.id')
+        .title,
+    ).toBe('T');
   });
 
   it.each([
@@ -44,7 +47,9 @@ describe('page meta', () => {
     ['img/p.jpg', 'img/p.jpg'],
     ['https://x.id/p.jpg', 'https://x.id/p.jpg'],
   ])('picture %s becomes %s', (raw, expected) => {
-    expect(parsePageMeta(`<meta property="og:image" content="${raw}">`, 'http://site.id:8080/a/b').image).toBe(expected);
+    expect(
+      parsePageMeta(`<meta property="og:image" content="${raw}">`, 'http://site.id:8080/a/b').image,
+    ).toBe(expected);
   });
 
   it.each([

@@ -103,17 +103,19 @@ export function LinkPreview({ url }: LinkPreviewProps) {
   const nav = useNavigator();
   const mounted = useMounted();
   const [meta, setMeta] = useState<PageMeta>({ image: null, title: null, description: null });
-  const [loading, setLoading] = useState(true);
+  // The address whose fetch has ended; any other address is still loading.
+  // Values fetched for an earlier address stay until the new fetch replaces them.
+  const [doneFor, setDoneFor] = useState<string | null>(null);
+  const loading = doneFor !== url;
   // Only the newest address's answer may land, so a slow page cannot overwrite a newer one.
   const current = useRef(url);
 
   useEffect(() => {
     current.current = url;
-    setLoading(true);
     void fetchMeta(url).then((found) => {
       if (!mounted() || current.current !== url) return;
       if (found) setMeta(found);
-      setLoading(false);
+      setDoneFor(url);
     });
   }, [url, mounted]);
 
@@ -142,7 +144,13 @@ export function LinkPreview({ url }: LinkPreviewProps) {
       >
         {loading ? (
           <Box
-            sx={{ height: 160, bgcolor: muted, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{
+              height: 160,
+              bgcolor: muted,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <CircularProgress size={22} aria-label="Memuat pratinjau" />
           </Box>
@@ -171,9 +179,7 @@ export function LinkPreview({ url }: LinkPreviewProps) {
           )
         )}
         <Box sx={{ px: 1.5, py: 1.25 }}>
-          <Typography
-            sx={{ fontSize: 11, color: 'text.secondary', letterSpacing: '0.5px' }}
-          >
+          <Typography sx={{ fontSize: 11, color: 'text.secondary', letterSpacing: '0.5px' }}>
             {domain.toUpperCase()}
           </Typography>
           {meta.title && (

@@ -36,7 +36,9 @@ function decorationFor(key: string): CSSProperties {
   if (!look) return {};
   if (look.solid !== undefined) return { background: argb(look.solid) };
   const g = look.gradient!;
-  return { background: `linear-gradient(${g.direction}, ${g.colors.map((c) => argb(c)).join(', ')})` };
+  return {
+    background: `linear-gradient(${g.direction}, ${g.colors.map((c) => argb(c)).join(', ')})`,
+  };
 }
 
 function textColorValue(textColor: string): number {

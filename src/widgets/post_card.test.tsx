@@ -62,7 +62,12 @@ describe('share text and colour-post styles', () => {
 
 function post(fields: Partial<Record<string, unknown>> & { id: string }): RovidiPost {
   const { id, ...data } = fields;
-  return RovidiPost.fromDoc(id, { authorUid: 'budi', authorName: 'Budi', createdAt: Date.now(), ...data });
+  return RovidiPost.fromDoc(id, {
+    authorUid: 'budi',
+    authorName: 'Budi',
+    createdAt: Date.now(),
+    ...data,
+  });
 }
 
 describe('PostCard', () => {
@@ -85,7 +90,14 @@ describe('PostCard', () => {
   beforeEach(() => setIntents(null));
 
   const seedPost = (id: string, data: Record<string, unknown>) => {
-    t.seed(`zudovaZozir/${id}`, { authorUid: 'budi', authorName: 'Budi', caption: '', createdAt: Date.now(), likeCount: 0, ...data });
+    t.seed(`zudovaZozir/${id}`, {
+      authorUid: 'budi',
+      authorName: 'Budi',
+      caption: '',
+      createdAt: Date.now(),
+      likeCount: 0,
+      ...data,
+    });
     return post({ id, ...data });
   };
 
@@ -110,7 +122,9 @@ describe('PostCard', () => {
     const p = seedPost('p-liked', { likeCount: 4 });
     t.seed(`zudovaZozir/p-liked/likes/${me}`, { at: 1 });
     renderPage(<PostCard post={p} onChanged={() => {}} onHide={() => {}} />);
-    await waitFor(() => expect(screen.getByRole('button', { name: '4' })).toHaveAttribute('aria-pressed', 'true'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '4' })).toHaveAttribute('aria-pressed', 'true'),
+    );
   });
 
   it('offers delete on an own post and reloads after it', async () => {
@@ -131,23 +145,44 @@ describe('PostCard', () => {
     expect(within(menu).getByText('Laporkan')).toBeInTheDocument();
     await userEvent.click(within(menu).getByText('Tidak tertarik'));
     expect(onHide).toHaveBeenCalledOnce();
-    expect(await screen.findByText('Postingan disembunyikan. Anda akan melihat lebih sedikit seperti ini.')).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        'Postingan disembunyikan. Anda akan melihat lebih sedikit seperti ini.',
+      ),
+    ).toBeInTheDocument();
   });
 
   it('shares the caption with the signature line', async () => {
     const rec = recordingIntents();
     setIntents(rec);
-    renderPage(<PostCard post={post({ id: 'p-share', caption: 'Halo' })} onChanged={() => {}} onHide={() => {}} />);
+    renderPage(
+      <PostCard
+        post={post({ id: 'p-share', caption: 'Halo' })}
+        onChanged={() => {}}
+        onHide={() => {}}
+      />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Bagikan' }));
-    expect(rec.calls).toContainEqual(expect.objectContaining({ op: 'share', text: 'Halo\n\n— via Ruvantis Zivere' }));
+    expect(rec.calls).toContainEqual(
+      expect.objectContaining({ op: 'share', text: 'Halo\n\n— via Ruvantis Zivere' }),
+    );
   });
 
   it('draws a colour post in its box with the link preview below it, and a nameless author as "?"', async () => {
-    const p = post({ id: 'p-col', authorName: '', bgStyle: 'ocean', textColor: 'gold', caption: 'Baca http://127.0.0.1:9/x' });
+    const p = post({
+      id: 'p-col',
+      authorName: '',
+      bgStyle: 'ocean',
+      textColor: 'gold',
+      caption: 'Baca http://127.0.0.1:9/x',
+    });
     const view = renderPage(<PostCard post={p} onChanged={() => {}} onHide={() => {}} />);
     const box = screen.getByTestId('color-post');
     expect(box.getAttribute('style')).toMatch(/rgb\(33, 147, 176\).*rgb\(109, 213, 237\)/);
-    expect(within(box).getByText('Baca http://127.0.0.1:9/x')).toHaveStyle({ color: '#ffc107', fontSize: '24px' });
+    expect(within(box).getByText('Baca http://127.0.0.1:9/x')).toHaveStyle({
+      color: '#ffc107',
+      fontSize: '24px',
+    });
     const preview = screen.getByTestId('link-preview');
     expect(box.compareDocumentPosition(preview) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getByText('?')).toBeInTheDocument();
@@ -158,7 +193,13 @@ describe('PostCard', () => {
     ['photo', { imageUrl: 'https://img.example/p.jpg' }],
     ['video', { videoUrl: 'https://v.example/x/playlist.m3u8' }],
   ])('a %s post shows no link preview', (_kind, media) => {
-    renderPage(<PostCard post={post({ id: 'p-media', caption: 'https://example.com', ...media })} onChanged={() => {}} onHide={() => {}} />);
+    renderPage(
+      <PostCard
+        post={post({ id: 'p-media', caption: 'https://example.com', ...media })}
+        onChanged={() => {}}
+        onHide={() => {}}
+      />,
+    );
     expect(screen.queryByTestId('link-preview')).toBeNull();
   });
 
@@ -177,7 +218,13 @@ describe('PostCard', () => {
     const released: string[] = [];
     setVideoSourceAttacher((_el, url) => ({ release: () => void released.push(url) }));
     const url = 'https://v.example/x/playlist.m3u8';
-    const view = renderPage(<PostCard post={post({ id: 'p-vid', videoUrl: url })} onChanged={() => {}} onHide={() => {}} />);
+    const view = renderPage(
+      <PostCard
+        post={post({ id: 'p-vid', videoUrl: url })}
+        onChanged={() => {}}
+        onHide={() => {}}
+      />,
+    );
     expect(screen.getByLabelText('Memuat video')).toBeInTheDocument();
     const video = screen.getByTestId('post-video') as HTMLVideoElement;
     await act(async () => void video.dispatchEvent(new Event('loadedmetadata')));
@@ -196,13 +243,20 @@ describe('PostCard', () => {
     const signedIn = t.backend.auth.currentUser;
     await t.backend.auth.signOut();
     try {
-      const view = renderPage(<PostCard post={post({ id: 'p-out', authorUid: me })} onChanged={() => {}} onHide={() => {}} />);
+      const view = renderPage(
+        <PostCard
+          post={post({ id: 'p-out', authorUid: me })}
+          onChanged={() => {}}
+          onHide={() => {}}
+        />,
+      );
       expect(screen.getByRole('button', { name: 'Opsi' })).toBeInTheDocument();
       await userEvent.click(screen.getByRole('button', { name: 'Suka' }));
       expect(view.nav.depth).toBe(2);
       expect(t.read(`zudovaZozir/p-out/likes/${me}`)).toBeNull();
     } finally {
-      if (signedIn) await t.backend.auth.signInWithEmailAndPassword('ana@example.com', 'rahasia123');
+      if (signedIn)
+        await t.backend.auth.signInWithEmailAndPassword('ana@example.com', 'rahasia123');
     }
   });
 });

@@ -1,6 +1,6 @@
 // One post of the feed with its actions: the author's profile, like, comment,
 // share, and delete (own post) or hide and report (anybody else's).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -69,7 +69,9 @@ export function timeAgo(createdAt: number, now: number = clockNow()): string {
 
 /** The text handed to the share sheet. */
 export function shareText(caption: string): string {
-  return caption !== '' ? `${caption}\n\n— via Ruvantis Zivere` : 'Lihat postingan ini di Ruvantis Zivere';
+  return caption !== ''
+    ? `${caption}\n\n— via Ruvantis Zivere`
+    : 'Lihat postingan ini di Ruvantis Zivere';
 }
 
 /**
@@ -140,7 +142,9 @@ function PostCardBody({ post, onChanged, onHide }: PostCardProps) {
     setMenuAnchor(null);
     if (value === 'hide') {
       onHide();
-      showSnackBar('Postingan disembunyikan. Anda akan melihat lebih sedikit seperti ini.', { ms: 4000 });
+      showSnackBar('Postingan disembunyikan. Anda akan melihat lebih sedikit seperti ini.', {
+        ms: 4000,
+      });
     } else {
       void ReportService.showReportSheet({ mounted }, post.authorUid, post.id, 'rovidi');
     }
@@ -148,11 +152,14 @@ function PostCardBody({ post, onChanged, onHide }: PostCardProps) {
 
   const openAuthor = () => {
     if (post.authorUid === '') return;
-    void nav.push(<UserProfileScreen uid={post.authorUid} name={post.authorName} photoUrl={post.authorPhoto} />);
+    void nav.push(
+      <UserProfileScreen uid={post.authorUid} name={post.authorName} photoUrl={post.authorPhoto} />,
+    );
   };
 
   const initial = post.authorName === '' ? '?' : [...post.authorName][0].toUpperCase();
-  const preview = post.imageUrl === '' && post.videoUrl === '' ? LinkPreview.firstUrl(post.caption) : null;
+  const preview =
+    post.imageUrl === '' && post.videoUrl === '' ? LinkPreview.firstUrl(post.caption) : null;
 
   return (
     <Paper
@@ -170,12 +177,20 @@ function PostCardBody({ post, onChanged, onHide }: PostCardProps) {
         <ButtonBase
           onClick={openAuthor}
           aria-label={post.authorName}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 2 }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            borderRadius: 2,
+          }}
         >
           {post.authorPhoto !== '' ? (
             <Avatar src={post.authorPhoto} alt="" sx={{ width: 40, height: 40 }} />
           ) : (
-            <Avatar sx={{ width: 40, height: 40, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+            <Avatar
+              sx={{ width: 40, height: 40, bgcolor: 'primary.main', color: 'primary.contrastText' }}
+            >
               {initial}
             </Avatar>
           )}
@@ -184,7 +199,9 @@ function PostCardBody({ post, onChanged, onHide }: PostCardProps) {
               {post.authorName}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{timeAgo(post.createdAt)} ·</Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                {timeAgo(post.createdAt)} ·
+              </Typography>
               <VisibilityIcon visibility={post.visibility} />
             </Box>
           </Box>
@@ -200,7 +217,11 @@ function PostCardBody({ post, onChanged, onHide }: PostCardProps) {
                 <MoreHorizIcon />
               </IconButton>
             </Tooltip>
-            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+            <Menu
+              anchorEl={menuAnchor}
+              open={menuAnchor !== null}
+              onClose={() => setMenuAnchor(null)}
+            >
               <MenuItem onClick={() => chooseOption('hide')}>
                 <ListItemIcon>
                   <RemoveCircleOutlineIcon fontSize="small" />
@@ -222,7 +243,13 @@ function PostCardBody({ post, onChanged, onHide }: PostCardProps) {
         <Box
           data-testid="color-post"
           style={RovidiBg.decorationFor(post.bgStyle)}
-          sx={{ minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+          sx={{
+            minHeight: 200,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: 3,
+          }}
         >
           <Typography
             component="div"
@@ -236,7 +263,15 @@ function PostCardBody({ post, onChanged, onHide }: PostCardProps) {
         post.caption !== '' && (
           <Typography
             component="div"
-            sx={{ px: 1.75, pb: 1, fontWeight: 600, fontSize: 16.5, lineHeight: 1.35, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            sx={{
+              px: 1.75,
+              pb: 1,
+              fontWeight: 600,
+              fontSize: 16.5,
+              lineHeight: 1.35,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
           >
             <HashtagText text={post.caption} />
           </Typography>
@@ -269,12 +304,18 @@ function PostCardBody({ post, onChanged, onHide }: PostCardProps) {
         <ActionButton
           icon={<ChatBubbleOutlineIcon />}
           label={post.commentCount < 1 ? 'Komentar' : String(post.commentCount)}
-          onClick={() => void RovidiCommentsSheet.show({ nav, mounted }, post.id, () => void onChanged())}
+          onClick={() =>
+            void RovidiCommentsSheet.show({ nav, mounted }, post.id, () => void onChanged())
+          }
         />
         <ActionButton
           icon={<ShareOutlinedIcon />}
           label="Bagikan"
-          onClick={() => void intents().share(shareText(post.caption)).catch(() => {})}
+          onClick={() =>
+            void intents()
+              .share(shareText(post.caption))
+              .catch(() => {})
+          }
         />
       </Box>
     </Paper>
@@ -314,7 +355,6 @@ export function AutoplayVideo({ url }: { url: string }) {
   useEffect(() => {
     const el = video.current;
     if (!el) return;
-    setReady(false);
     el.loop = true;
     el.muted = true;
     el.volume = 0;
@@ -343,7 +383,7 @@ export function AutoplayVideo({ url }: { url: string }) {
 
   return (
     <Box sx={{ position: 'relative', bgcolor: '#000' }}>
-      <VisibilityAutoPlay video={ready ? video.current : null}>
+      <VisibilityAutoPlay video={video} ready={ready}>
         <Box
           component="video"
           ref={video}
@@ -380,10 +420,19 @@ export function AutoplayVideo({ url }: { url: string }) {
 }
 
 /** Shows its view and keeps its player playing while the view exists. */
-export function VisibilityAutoPlay({ video, children }: { video: HTMLVideoElement | null; children: ReactNode }) {
+export function VisibilityAutoPlay({
+  video,
+  ready,
+  children,
+}: {
+  video: RefObject<HTMLVideoElement | null>;
+  ready: boolean;
+  children: ReactNode;
+}) {
   // After every render of the view: a player that stopped (or never started) is started again.
   useEffect(() => {
-    if (video && video.paused) void video.play()?.catch(() => {});
+    const el = video.current;
+    if (ready && el && el.paused) void el.play()?.catch(() => {});
   });
   return <>{children}</>;
 }

@@ -42,7 +42,9 @@ describe('PostComposer', () => {
     await open();
     await userEvent.type(caption(), '   ');
     await userEvent.click(screen.getByRole('button', { name: 'Posting' }));
-    expect(await screen.findByText('Tulis sesuatu atau pilih foto/video dulu.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Tulis sesuatu atau pilih foto/video dulu.'),
+    ).toBeInTheDocument();
     expect(create).not.toHaveBeenCalled();
   });
 
@@ -61,9 +63,17 @@ describe('PostComposer', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Posting' }));
     expect(await result).toBe(true);
-    const stored = (await t.backend.db.collection('zudovaZozir').where('authorUid', '==', uid).get()).docs.map((d) => d.data());
+    const stored = (
+      await t.backend.db.collection('zudovaZozir').where('authorUid', '==', uid).get()
+    ).docs.map((d) => d.data());
     expect(stored).toEqual([
-      expect.objectContaining({ caption: 'Halo kru', bgStyle: 'sunset', fontStyle: 'serif', textColor: 'gold', visibility: 'friends' }),
+      expect.objectContaining({
+        caption: 'Halo kru',
+        bgStyle: 'sunset',
+        fontStyle: 'serif',
+        textColor: 'gold',
+        visibility: 'friends',
+      }),
     ]);
   });
 
@@ -83,7 +93,10 @@ describe('PostComposer', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Hapus media' }));
     expect(screen.getByRole('button', { name: 'ocean' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: 'Warna Hitam' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Warna Hitam' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     expect(screen.getByTestId('colour-caption-box')).toBeInTheDocument();
   });
 
@@ -107,7 +120,9 @@ describe('PostComposer', () => {
     await userEvent.type(caption(), 'Tunggu');
     await userEvent.click(screen.getByRole('button', { name: 'Posting' }));
     expect(
-      await screen.findByText('Exception: Akun Anda belum disetujui admin. Mohon tunggu persetujuan.'),
+      await screen.findByText(
+        'Exception: Akun Anda belum disetujui admin. Mohon tunggu persetujuan.',
+      ),
     ).toBeInTheDocument();
     expect(caption()).toHaveValue('Tunggu');
     expect(screen.getByRole('button', { name: 'Posting' })).toBeEnabled();
@@ -117,10 +132,12 @@ describe('PostComposer', () => {
     setVideoPicker(async () => new File(['v'], 'a.mp4', { type: 'video/mp4' }));
     let report!: (p: number) => void;
     let finish!: () => void;
-    const create = vi.spyOn(VozovuVudozuvezi, 'createVideoPost').mockImplementation((_v, _c, onProgress) => {
-      report = onProgress;
-      return new Promise<void>((r) => (finish = r));
-    });
+    const create = vi
+      .spyOn(VozovuVudozuvezi, 'createVideoPost')
+      .mockImplementation((_v, _c, onProgress) => {
+        report = onProgress;
+        return new Promise<void>((r) => (finish = r));
+      });
     const { result } = await open();
     await userEvent.click(screen.getByRole('button', { name: 'Video' }));
     await screen.findByText('Video dipilih');
@@ -128,7 +145,9 @@ describe('PostComposer', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Posting' }));
     expect(screen.getByText('Memproses...')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Foto' })).toBeDisabled();
-    expect(create).toHaveBeenCalledWith(expect.any(File), 'Latihan', expect.any(Function), { visibility: 'public' });
+    expect(create).toHaveBeenCalledWith(expect.any(File), 'Latihan', expect.any(Function), {
+      visibility: 'public',
+    });
 
     act(() => report(0.416));
     expect(screen.getByText('Mengunggah video... 42%')).toBeInTheDocument();

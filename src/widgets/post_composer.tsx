@@ -121,11 +121,21 @@ export function PostComposer({ close }: PostComposerProps) {
     setProgress(0);
     try {
       if (video) {
-        await VozovuVudozuvezi.createVideoPost(video, caption, (p) => {
-          if (mounted()) setProgress(p);
-        }, { visibility });
+        await VozovuVudozuvezi.createVideoPost(
+          video,
+          caption,
+          (p) => {
+            if (mounted()) setProgress(p);
+          },
+          { visibility },
+        );
       } else {
-        await VozovuVudozuvezi.createPost(caption, photo, { bgStyle, fontStyle, textColor, visibility });
+        await VozovuVudozuvezi.createPost(caption, photo, {
+          bgStyle,
+          fontStyle,
+          textColor,
+          visibility,
+        });
       }
       if (mounted()) close(true);
     } catch (e) {
@@ -180,7 +190,10 @@ export function PostComposer({ close }: PostComposerProps) {
             multiline
             maxRows={4}
             fullWidth
-            inputProps={{ 'aria-label': 'Caption', style: { ...textStyle, textAlign: 'center', caretColor: argb(textArgb) } }}
+            inputProps={{
+              'aria-label': 'Caption',
+              style: { ...textStyle, textAlign: 'center', caretColor: argb(textArgb) },
+            }}
             sx={{
               '& textarea::placeholder': { color: argb(textArgb, 0.6), opacity: 1 },
             }}
@@ -200,7 +213,11 @@ export function PostComposer({ close }: PostComposerProps) {
       )}
 
       {!hasMedia && (
-        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }} role="group" aria-label="Latar">
+        <Box
+          sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+          role="group"
+          aria-label="Latar"
+        >
           {bgKeys.map((key) => (
             <ButtonBase
               key={key || 'none'}
@@ -213,7 +230,12 @@ export function PostComposer({ close }: PostComposerProps) {
               {bgStyle === key && (
                 <CheckIcon
                   data-testid="swatch-check"
-                  sx={{ position: 'absolute', color: '#fff', fontSize: 22, filter: 'drop-shadow(0 0 2px rgba(0,0,0,0.6))' }}
+                  sx={{
+                    position: 'absolute',
+                    color: '#fff',
+                    fontSize: 22,
+                    filter: 'drop-shadow(0 0 2px rgba(0,0,0,0.6))',
+                  }}
                 />
               )}
             </ButtonBase>
@@ -253,7 +275,10 @@ export function PostComposer({ close }: PostComposerProps) {
                 borderRadius: '50%',
                 boxSizing: 'border-box',
                 bgcolor: argb(colorValues[c]),
-                border: textColor === c ? `3px solid ${theme.palette.primary.main}` : `1px solid ${argb(0xff9e9e9e)}`,
+                border:
+                  textColor === c
+                    ? `3px solid ${theme.palette.primary.main}`
+                    : `1px solid ${argb(0xff9e9e9e)}`,
               }}
             />
           ))}
@@ -286,7 +311,9 @@ export function PostComposer({ close }: PostComposerProps) {
           }}
         >
           <VideocamIcon sx={{ color: '#fff', fontSize: 56 }} />
-          <Typography sx={{ position: 'absolute', left: 10, bottom: 8, color: '#fff', fontSize: 13 }}>
+          <Typography
+            sx={{ position: 'absolute', left: 10, bottom: 8, color: '#fff', fontSize: 13 }}
+          >
             Video dipilih
           </Typography>
           <RemoveMediaButton onClick={() => setVideo(null)} />
@@ -305,14 +332,29 @@ export function PostComposer({ close }: PostComposerProps) {
       )}
 
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <Button variant="outlined" startIcon={<PhotoIcon />} disabled={posting} onClick={() => void pickImage()}>
+        <Button
+          variant="outlined"
+          startIcon={<PhotoIcon />}
+          disabled={posting}
+          onClick={() => void pickImage()}
+        >
           Foto
         </Button>
-        <Button variant="outlined" startIcon={<VideocamIcon />} disabled={posting} onClick={() => void pickVideoFile()}>
+        <Button
+          variant="outlined"
+          startIcon={<VideocamIcon />}
+          disabled={posting}
+          onClick={() => void pickVideoFile()}
+        >
           Video
         </Button>
         <Box sx={{ flex: 1 }} />
-        <Button variant="contained" disabled={posting} onClick={() => void post()} aria-label="Posting">
+        <Button
+          variant="contained"
+          disabled={posting}
+          onClick={() => void post()}
+          aria-label="Posting"
+        >
           {posting ? <CircularProgress size={18} aria-label="Memposting" /> : 'Posting'}
         </Button>
       </Box>
