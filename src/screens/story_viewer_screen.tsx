@@ -324,7 +324,7 @@ export function StoryViewerScreen({
         touchAction: 'manipulation',
       }}
     >
-      {_story.isVideo ? (
+      {playerId === 0 ? null : _story.isVideo ? (
         <StoryVideo
           key={playerId}
           url={_story.videoUrl}
