@@ -182,6 +182,24 @@ describe('createPost', () => {
   });
 });
 
+describe('post photos', () => {
+  it('take only pictures under the uploader’s own name, never replacing one', async () => {
+    const ana = await member('Ana');
+    const waiting = await member('Gita', { approved: false });
+    const put = (who: Member, name: string, contentType = 'image/jpeg') =>
+      code(who.app.storage.ref(`rovidiPhotos/${name}`).put(new Uint8Array([0xff, 0xd8]), { contentType }));
+    const cases: Array<[string, Member, string, string, string]> = [
+      ['own photo', ana, `${ana.uid}-100.jpg`, 'image/jpeg', 'ok'],
+      ['the same again', ana, `${ana.uid}-100.jpg`, 'image/jpeg', 'permission-denied'],
+      ['a page', ana, `${ana.uid}-101.jpg`, 'text/html', 'permission-denied'],
+      ['another name', ana, `${waiting.uid}-102.jpg`, 'image/jpeg', 'permission-denied'],
+      ['a path trick', ana, `${ana.uid}-1.jpg.html`, 'image/jpeg', 'permission-denied'],
+      ['not approved', waiting, `${waiting.uid}-103.jpg`, 'image/jpeg', 'permission-denied'],
+    ];
+    for (const [label, who, name, type, expected] of cases) expect(await put(who, name, type), label).toBe(expected);
+  });
+});
+
 describe('createVideoPost', () => {
   it('files the reel under the caption, or "Zivere video", and posts its playback address', async () => {
     const ana = await member('Ana');
