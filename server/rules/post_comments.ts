@@ -62,13 +62,11 @@ function validComment(ctx: DocRuleContext): boolean {
 
 export const docs: DocRule[] = [
   {
-    // Beside the post's own rules: what adding and removing comments do to it.
-    match: 'zudovaZozir/{postId}',
-    update: (ctx) => isCommentCountStep(ctx) && maySeePost(ctx.auth, ctx.before, ctx.get),
-  },
-  {
     match: 'zudovaZozir/{postId}/comments/{commentId}',
-    read: (ctx) => maySeePost(ctx.auth, ctx.get(`zudovaZozir/${ctx.params.postId}`), ctx.get),
+    // A writer keeps sight of their own comments, so they can take them back from a post gone meanwhile.
+    read: (ctx) =>
+      (ctx.auth.uid !== null && ctx.before?.uid === ctx.auth.uid) ||
+      maySeePost(ctx.auth, ctx.get(`zudovaZozir/${ctx.params.postId}`), ctx.get),
     create: validComment,
     delete: (ctx) =>
       ctx.auth.isAdmin || (ctx.auth.uid !== null && ctx.before?.uid === ctx.auth.uid),
