@@ -79,6 +79,8 @@ export interface RuvScheme {
   outline: string;
   outlineVariant: string;
   error: string;
+  errorContainer: string;
+  onErrorContainer: string;
   background: string;
   onBackground: string;
 }
@@ -120,6 +122,8 @@ export function schemeFor(isDark: boolean): RuvScheme {
     outline: c(D.outline),
     outlineVariant: c(D.outlineVariant),
     error: c(D.error),
+    errorContainer: c(D.errorContainer),
+    onErrorContainer: c(D.onErrorContainer),
     background: c(D.background),
     onBackground: c(D.onBackground),
   };
