@@ -1,5 +1,204 @@
-import { ComingSoonPage } from '../widgets/coming_soon_page';
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import Flag from '@mui/icons-material/Flag';
+import MoreVert from '@mui/icons-material/MoreVert';
+import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
+import Refresh from '@mui/icons-material/Refresh';
+import { RuvConfig } from '../core/config';
+import { ReportService, type ReportItem } from '../data/report_service';
+import { now } from '../platform/clock';
+import { showDialog, showSnackBar, useMounted } from '../platform/ui';
+import { useNavigator } from '../platform/ui/navigator';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { VideoPlayerScreen } from './video_player_screen';
 
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** A report's age from whole minutes, hours and days before `nowMs`. */
+export function timeAgo(createdAt: Date, nowMs: number): string {
+  const diff = nowMs - createdAt.getTime();
+  if (diff < MINUTE) return 'baru saja';
+  if (diff < HOUR) return `${Math.floor(diff / MINUTE)} mnt lalu`;
+  if (diff < DAY) return `${Math.floor(diff / HOUR)} jam lalu`;
+  return `${Math.floor(diff / DAY)} hari lalu`;
+}
+
+/** The administrators' list of open reports about posts and videos. */
 export function AdminReportsScreen() {
-  return <ComingSoonPage title="Laporan Konten" />;
+  const nav = useNavigator();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [reports, setReports] = useState<ReportItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; report: ReportItem } | null>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await ReportService.loadOpenReports();
+      if (!mounted()) return;
+      setReports(list);
+      setLoading(false);
+    } catch (e) {
+      console.warn('Loading the reports failed', e);
+      if (!mounted()) return;
+      setLoading(false);
+      setError('Gagal memuat laporan. Coba lagi.');
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const viewContent = (r: ReportItem) => {
+    if (r.contentType === 'reel') {
+      void nav.push(
+        <VideoPlayerScreen
+          url={RuvConfig.bunnyPlaybackUrl(r.contentId)}
+          title="Video dilaporkan"
+          videoId=""
+          overlays={[]}
+        />,
+      );
+      return;
+    }
+    void showDialog({
+      title: 'Postingan Zivere',
+      content: (
+        <Typography sx={{ whiteSpace: 'pre-line' }}>
+          {`ID konten: ${r.contentId}\nPenulis: ${r.authorUid}\n\nBuka tab Zivere untuk meninjau postingan ini.`}
+        </Typography>
+      ),
+      actions: [{ label: 'Tutup', value: undefined }],
+    });
+  };
+
+  const settle = async (r: ReportItem, resolve: boolean) => {
+    try {
+      if (resolve) await ReportService.resolveReport(r.id);
+      else await ReportService.dismissReport(r.id);
+    } catch (e) {
+      console.warn('Updating a report failed', e);
+      if (mounted()) showSnackBar('Gagal menyimpan. Coba lagi.', { ms: 4000 });
+      return;
+    }
+    if (!mounted()) return;
+    setReports((list) => list.filter((x) => x.id !== r.id));
+    showSnackBar(resolve ? 'Laporan ditandai selesai' : 'Laporan dihapus', { ms: 4000 });
+  };
+
+  const choose = (action: (r: ReportItem) => void) => {
+    const r = menu?.report;
+    setMenu(null);
+    if (r) action(r);
+  };
+
+  const centred = {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    p: 3,
+  } as const;
+  const nowMs = now();
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={centred}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (error !== null) {
+    body = (
+      <Box sx={centred}>
+        <Typography align="center">{error}</Typography>
+      </Box>
+    );
+  } else if (reports.length === 0) {
+    body = (
+      <Box sx={centred}>
+        <OutlinedFlag sx={{ fontSize: 48, color: 'text.secondary' }} />
+        <Typography color="text.secondary" sx={{ mt: '12px' }}>
+          Tidak ada laporan terbuka.
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={load}>
+        {reports.map((r, i) => (
+          <Box key={r.id} data-testid="report-row">
+            {i > 0 && <Divider />}
+            <ListItemButton onClick={() => viewContent(r)} sx={{ gap: 2, pr: 1 }}>
+              <Box
+                sx={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: '50%',
+                  flexShrink: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: theme.ruv.scheme.errorContainer,
+                }}
+              >
+                <Flag sx={{ fontSize: 20, color: theme.ruv.scheme.onErrorContainer }} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 600 }}>{r.reason}</Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {`${r.contentType === 'reel' ? 'Video' : 'Zivere'} • ${timeAgo(r.createdAt, nowMs)}`}
+                </Typography>
+              </Box>
+              <IconButton
+                aria-label="Tindakan"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  setMenu({ anchor: e.currentTarget, report: r });
+                }}
+              >
+                <MoreVert />
+              </IconButton>
+            </ListItemButton>
+          </Box>
+        ))}
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar
+        title="Laporan Konten"
+        actions={
+          <IconButton aria-label="Muat ulang" onClick={() => void load()}>
+            <Refresh />
+          </IconButton>
+        }
+      />
+      {body}
+      <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem onClick={() => choose(viewContent)}>Lihat konten</MenuItem>
+        <MenuItem onClick={() => choose((r) => void settle(r, true))}>Tandai selesai</MenuItem>
+        <MenuItem onClick={() => choose((r) => void settle(r, false))}>Hapus laporan</MenuItem>
+      </Menu>
+    </Box>
+  );
 }
