@@ -159,7 +159,7 @@ export function CapsaSusunScreen({
         }}
         data-testid={`row-${key}`}
         sx={{
-          borderRadius: 3,
+          borderRadius: '12px',
           p: 1,
           border: hovered ? `3px solid ${amber}` : `1px solid ${theme.palette.divider}`,
           bgcolor: hovered ? alpha(amber, 0.18) : 'background.paper',
@@ -233,7 +233,7 @@ export function CapsaSusunScreen({
   const _revealPanel = () => (
     <Paper
       variant="outlined"
-      sx={{ p: 1.5, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      sx={{ p: 1.5, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.25 }}
     >
       <Typography sx={{ fontWeight: 800 }}>Hasil Lawan</Typography>
       {game.players.slice(1).map(_opponentReveal)}
@@ -292,7 +292,7 @@ export function CapsaSusunScreen({
       </Box>
       <Paper
         variant="outlined"
-        sx={{ mx: 1.5, mt: 1.25, p: 1, borderRadius: 2, textAlign: 'center' }}
+        sx={{ mx: 1.5, mt: 1.25, p: 1, borderRadius: '10px', textAlign: 'center' }}
       >
         <Typography role="status" sx={{ fontSize: 14 }}>
           {game.message}

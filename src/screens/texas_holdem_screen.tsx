@@ -22,6 +22,14 @@ const LARGE: CardSize = { width: 40, height: 56, radius: 6, fontSize: 15 };
 const SMALL: CardSize = { width: 22, height: 32, radius: 4, fontSize: 10 };
 
 const white = (opacity: number) => `rgba(255,255,255,${opacity})`;
+
+// The table keeps its own colours in light and dark mode alike.
+const tableButton = (color: string) => ({
+  bgcolor: color,
+  color: '#fff',
+  '&:hover': { bgcolor: color, filter: 'brightness(0.9)' },
+  '&.Mui-disabled': { bgcolor: color, color: white(0.6), opacity: 0.45 },
+});
 const dark = (opacity: number) => `rgba(0,0,0,${opacity})`;
 
 function _cardBack(size: CardSize) {
@@ -95,9 +103,9 @@ export function RaiseBar({
         <Button
           fullWidth
           variant="contained"
-          color="success"
           disabled={!enabled}
           onClick={() => onRaise(chosen)}
+          sx={tableButton('#2E7D32')}
         >
           Raise
         </Button>
@@ -106,7 +114,7 @@ export function RaiseBar({
           variant="contained"
           disabled={!enabled}
           onClick={onAllIn}
-          sx={{ bgcolor: '#E64A19', '&:hover': { bgcolor: '#BF360C' } }}
+          sx={tableButton('#E64A19')}
         >
           All-In
         </Button>
@@ -214,19 +222,18 @@ export function TexasHoldemScreen({
         <Button
           fullWidth
           variant="contained"
-          color="error"
           disabled={!canAct}
           onClick={() => game._humanFold()}
+          sx={tableButton('#C62828')}
         >
           Fold
         </Button>
         <Button
           fullWidth
           variant="contained"
-          color="primary"
           disabled={!canAct}
           onClick={() => game._humanCheckCall()}
-          sx={{ bgcolor: '#1976D2' }}
+          sx={tableButton('#1976D2')}
         >
           {toCall <= 0 ? 'Check' : `Call ${toCall}`}
         </Button>
@@ -279,10 +286,9 @@ export function TexasHoldemScreen({
         <Button
           fullWidth
           variant="contained"
-          color="success"
           startIcon={<CasinoIcon />}
           onClick={() => game._startHand()}
-          sx={{ fontSize: 16, fontWeight: 700 }}
+          sx={{ ...tableButton('#2E7D32'), fontSize: 16, fontWeight: 700 }}
         >
           Next Hand
         </Button>
