@@ -340,7 +340,10 @@ export function UserProfileScreen({ uid, name, photoUrl }: UserProfileScreenProp
         <Box sx={{ height: 8 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Stat value={reels.length} label="Video" />
-          <Typography aria-hidden sx={{ mx: '20px', color: 'text.secondary' }}>
+          <Typography
+            aria-hidden
+            sx={{ mx: '20px', fontSize: sp(16), fontWeight: 800, color: 'text.secondary' }}
+          >
             ·
           </Typography>
           <Stat value={followers} label="Pengikut" />

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { test } from './harness';
+import type { RunningServer } from '../server/main';
+import { connectLocalBackend } from '../src/platform/backend/local';
+import { memoryKeyValueStore } from '../src/platform/backend/local/test_backend';
+
+const WebSocket = createRequire(import.meta.url)('ws') as unknown;
+
+/** Makes an account outside the browser and gives its uid; its profile is written straight into the store. */
+async function account(server: RunningServer, email: string, profile: Record<string, unknown>) {
+  const app = connectLocalBackend(server.url, {
+    WebSocket,
+    store: memoryKeyValueStore(),
+    fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
+  });
+  const { uid } = await app.auth.createUserWithEmailAndPassword(email, 'rahasia123');
+  app.close();
+  server.services.store.commit([
+    { kind: 'set', path: `users/${uid}`, data: { approved: true, ...profile } },
+  ]);
+  return uid;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.getByRole('button', { name: 'Buat' }).click();
+  await page.getByText('Masuk ke akun Anda').waitFor();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill('rahasia123');
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByText('Masuk ke akun Anda').waitFor({ state: 'detached' });
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(
+    `find a member, ask for friendship and follow them from their profile (${mode})`,
+    { colorScheme: mode },
+    async ({ page, server, shot }) => {
+      const store = server.services.store;
+      const me = await account(server, `ana.${mode}@example.com`, { name: `Ana ${mode}` });
+      const budi = await account(server, `budi.${mode}@example.com`, {
+        name: `Budi ${mode}`,
+        username: `budi_${mode}`,
+        location: 'Denpasar',
+      });
+      store.commit([
+        {
+          kind: 'set',
+          path: `approvedVideos/vid-${mode}`,
+          data: { uid: budi, title: 'Latihan di dek' },
+        },
+      ]);
+
+      if (mode === 'dark')
+        await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+      await signIn(page, `ana.${mode}@example.com`);
+
+      await page.getByRole('tab', { name: 'Pesan', exact: true }).click();
+      await page.getByRole('button', { name: 'Cari teman', exact: true }).click();
+      await page.getByText('Ketik untuk mencari teman.').waitFor();
+      await page
+        .getByRole('textbox', { name: 'Cari nama pengguna' })
+        .fill(`Budi ${mode.slice(0, 2)}`);
+      const row = page.getByRole('listitem').filter({ hasText: `Budi ${mode}` });
+      await row.getByRole('button', { name: 'Tambah' }).click();
+      await row.getByText('Terkirim').waitFor();
+      await shot(`friends-search-${mode}`);
+      const requests = () =>
+        store.query({
+          collection: 'friendRequests',
+          where: [{ field: 'toUid', op: '==', value: budi }],
+          orderBy: [],
+        });
+      for (let i = 0; i < 50 && requests().length === 0; i++) await page.waitForTimeout(100);
+      assert.deepEqual(
+        requests().map((d) => [d.data.fromUid, d.data.status]),
+        [[me, 'pending']],
+      );
+
+      await row.getByText(`Budi ${mode}`).click();
+      await page.getByRole('heading', { name: `Budi ${mode}` }).waitFor();
+      await page.getByText(`@budi_${mode}`).waitFor();
+      await page.getByRole('button', { name: 'Latihan di dek' }).waitFor();
+      await page.getByRole('button', { name: 'Ikuti' }).click();
+      await page.getByRole('button', { name: 'Mengikuti' }).waitFor();
+      for (let i = 0; i < 50 && !store.get(`users/${budi}/followers/${me}`); i++)
+        await page.waitForTimeout(100);
+      assert.ok(store.get(`users/${me}/following/${budi}`), 'the follow is stored');
+      assert.ok(store.get(`users/${budi}/followers/${me}`), 'the follower is stored');
+      // The buttons change colour with a short transition.
+      await page.waitForTimeout(400);
+      await shot(`friends-profile-${mode}`);
+
+      // Back on the search, its row still reads as asked.
+      await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).first().click();
+      await row.getByText('Terkirim').waitFor();
+    },
+  );
+}
