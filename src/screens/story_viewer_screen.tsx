@@ -317,7 +317,6 @@ export function StoryViewerScreen({
       sx={{
         position: 'relative',
         height: '100%',
-        minHeight: '100dvh',
         bgcolor: 'black',
         overflow: 'hidden',
         userSelect: 'none',
