@@ -96,6 +96,7 @@ export function HashtagResultsScreen({ tag }: HashtagResultsScreenProps) {
 
   return (
     <Box
+      data-testid="hashtag-results-screen"
       sx={{
         minHeight: '100%',
         display: 'flex',
