@@ -49,7 +49,7 @@ export async function addComment(postId: string, text: string, parentId?: string
   try {
     await batch.commit();
   } catch (e) {
-    if (isNotFound(e)) throw new Error(postGoneText);
+    if (isNotFound(e)) throw new Error(postGoneText, { cause: e });
     throw e;
   }
   // The comment is stored: a notification that cannot be sent must not report it as failed.
