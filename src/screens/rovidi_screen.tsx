@@ -153,6 +153,8 @@ export function RovidiScreen({ onOpenReels }: RovidiScreenProps) {
     </>
   );
 
+  // The floating button never covers the last post's actions.
+  const fabClearance = <Box sx={{ height: 88 }} />;
   let body: ReactNode;
   if (posts === null) {
     body = (
@@ -168,6 +170,7 @@ export function RovidiScreen({ onOpenReels }: RovidiScreenProps) {
         <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>
           Belum ada postingan.
         </Typography>
+        {fabClearance}
       </PullToRefresh>
     );
   } else {
@@ -203,6 +206,7 @@ export function RovidiScreen({ onOpenReels }: RovidiScreenProps) {
             }
           }
         })}
+        {fabClearance}
       </PullToRefresh>
     );
   }
@@ -235,6 +239,14 @@ export function RovidiScreen({ onOpenReels }: RovidiScreenProps) {
  * Builds its content only while it is on or near the screen, and lets it go
  * (videos release their players) once it is far away, keeping its height.
  */
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
 function LazyItem({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const canObserve = typeof IntersectionObserver === 'function';
@@ -251,7 +263,8 @@ function LazyItem({ children }: { children: ReactNode }) {
         if (!isNear && el.offsetHeight > 0 && el.firstChild) setHeight(el.offsetHeight);
         setNear(isNear);
       },
-      { rootMargin: '800px 0px' },
+      // Measured against the list that scrolls, so the margin reaches past its clipped edges.
+      { root: scrollParent(el), rootMargin: '800px 0px' },
     );
     observer.observe(el);
     return () => observer.disconnect();
