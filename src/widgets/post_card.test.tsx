@@ -152,6 +152,24 @@ describe('PostCard', () => {
     ).toBeInTheDocument();
   });
 
+  it("opens the author's profile from the author row, but not for a post without an author", async () => {
+    const view = renderPage(
+      <PostCard post={post({ id: 'p-author' })} onChanged={() => {}} onHide={() => {}} />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Budi' }));
+    expect(view.nav.depth).toBe(2);
+    view.unmount();
+    const orphan = renderPage(
+      <PostCard
+        post={post({ id: 'p-orphan', authorUid: '' })}
+        onChanged={() => {}}
+        onHide={() => {}}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Budi' }));
+    expect(orphan.nav.depth).toBe(1);
+  });
+
   it('shares the caption with the signature line', async () => {
     const rec = recordingIntents();
     setIntents(rec);
