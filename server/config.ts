@@ -12,6 +12,10 @@ export interface ServerConfig {
   /** Signs the ID tokens; null = generated once per data folder (see `tokenSecret`). */
   tokenSecret: string | null;
   maxFrameBytes: number;
+  /** Where users reach this server (links in mails); empty = the bare path. */
+  publicUrl: string;
+  /** Ceiling of one uploaded file; the storage rules set tighter limits per path. */
+  fileMaxBytes: number;
   /** Hosts /proxy forwards to as they are (the school's WordPress site): "name" or "name:port". */
   proxyAllowedHosts: string[];
   /** Whether /proxy also reads any public http(s) address (link previews). */
@@ -65,6 +69,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: env.DATA_DIR || 'data',
     tokenSecret: env.TOKEN_SECRET || null,
     maxFrameBytes: env.MAX_FRAME_BYTES ? Number(env.MAX_FRAME_BYTES) : DEFAULT_MAX_FRAME_BYTES,
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    fileMaxBytes: env.FILE_MAX_BYTES ? Number(env.FILE_MAX_BYTES) : 100 * 1024 * 1024,
     proxyAllowedHosts: list(env.PROXY_ALLOWED_HOSTS, ['ruvantis.com', 'www.ruvantis.com']),
     proxyAllowPublic: env.PROXY_ALLOW_PUBLIC !== 'false',
     proxyTimeoutMs: env.PROXY_TIMEOUT_MS ? Number(env.PROXY_TIMEOUT_MS) : 15_000,

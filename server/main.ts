@@ -93,7 +93,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const sender = opts.sender ?? outboxSender(layout.outbox);
   const store = open(openStore(layout.store));
   const accounts = open(
-    Accounts.open(layout.accounts, { secret: tokenSecret(config, dataDir), sender, now: opts.now }),
+    Accounts.open(layout.accounts, {
+      secret: tokenSecret(config, dataDir),
+      sender,
+      now: opts.now,
+      publicUrl: config.publicUrl || undefined,
+    }),
   );
   const files = open(FileStore.open(layout.files));
   const push = open(PushHub.open(layout.push));
@@ -126,7 +131,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   app.route('/auth', authRoutes({ accounts, resolveAuth, clientKey }));
   app.route(
     '/files',
-    fileRoutes({ files, rules, resolveAuth, getDoc: (p) => store.get(p)?.data ?? null }),
+    fileRoutes({
+      files,
+      rules,
+      resolveAuth,
+      getDoc: (p) => store.get(p)?.data ?? null,
+      maxBytes: config.fileMaxBytes,
+    }),
   );
   const adminKey = keyFile(layout.adminKey);
   app.route('/admin', adminRoutes({ store, accounts, push, key: adminKey }));
