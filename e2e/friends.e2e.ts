@@ -44,11 +44,26 @@ for (const mode of ['light', 'dark'] as const) {
         username: `budi_${mode}`,
         location: 'Denpasar',
       });
+      const budiman = await account(server, `budiman.${mode}@example.com`, {
+        name: `Budiman ${mode}`,
+      });
       store.commit([
         {
           kind: 'set',
           path: `approvedVideos/vid-${mode}`,
           data: { uid: budi, title: 'Latihan di dek' },
+        },
+        {
+          kind: 'set',
+          path: `friendRequests/asks-${mode}`,
+          data: {
+            fromUid: budiman,
+            toUid: me,
+            fromName: `Budiman ${mode}`,
+            fromPhoto: '',
+            status: 'pending',
+            createdAt: 1,
+          },
         },
       ]);
 
@@ -61,12 +76,14 @@ for (const mode of ['light', 'dark'] as const) {
       await page.getByRole('tab', { name: 'Pesan', exact: true }).click();
       await page.getByRole('button', { name: 'Cari teman', exact: true }).click();
       await page.getByText('Ketik untuk mencari teman.').waitFor();
-      await page
-        .getByRole('textbox', { name: 'Cari nama pengguna' })
-        .fill(`Budi ${mode.slice(0, 2)}`);
+      await page.getByRole('textbox', { name: 'Cari nama pengguna' }).fill('Budi');
       const row = page.getByRole('listitem').filter({ hasText: `Budi ${mode}` });
       await row.getByRole('button', { name: 'Tambah' }).click();
       await row.getByText('Terkirim').waitFor();
+      // Someone who asked first waits for an answer, which the chat list gives.
+      const asking = page.getByRole('listitem').filter({ hasText: `Budiman ${mode}` });
+      await asking.getByText('Menunggu Anda').waitFor();
+      assert.equal(await asking.getByRole('button', { name: 'Tambah' }).count(), 0);
       await shot(`friends-search-${mode}`);
       const requests = () =>
         store.query({

@@ -182,13 +182,9 @@ export function FindFriendsScreen() {
           {results.map((p, i) => (
             <Fragment key={p.uid}>
               {i > 0 && <Divider component="li" />}
-              <ListItem
-                disablePadding
-                secondaryAction={
-                  <StatusControl status={statuses[p.uid]} onAdd={() => void add(p.uid)} />
-                }
-              >
-                <ListItemButton onClick={() => open(p)}>
+              {/* The control sits beside the row's button, not over it, so a long status never covers the name. */}
+              <ListItem disablePadding sx={{ pr: 2 }}>
+                <ListItemButton onClick={() => open(p)} sx={{ minWidth: 0 }}>
                   <ListItemAvatar>
                     <Avatar src={p.photoUrl || undefined} alt="">
                       <PersonIcon />
@@ -197,9 +193,15 @@ export function FindFriendsScreen() {
                   <ListItemText
                     primary={p.name}
                     secondary={p.location || undefined}
-                    slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+                    slotProps={{
+                      primary: { noWrap: true, sx: { fontWeight: 600 } },
+                      secondary: { noWrap: true },
+                    }}
                   />
                 </ListItemButton>
+                <Box sx={{ flexShrink: 0, pl: 1 }}>
+                  <StatusControl status={statuses[p.uid]} onAdd={() => void add(p.uid)} />
+                </Box>
               </ListItem>
             </Fragment>
           ))}
