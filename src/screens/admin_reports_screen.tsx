@@ -146,37 +146,36 @@ export function AdminReportsScreen() {
         {reports.map((r, i) => (
           <Box key={r.id} data-testid="report-row">
             {i > 0 && <Divider />}
-            <ListItemButton onClick={() => viewContent(r)} sx={{ gap: 2, pr: 1 }}>
-              <Box
-                sx={{
-                  width: 40,
-                  height: 40,
-                  borderRadius: '50%',
-                  flexShrink: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  bgcolor: theme.ruv.scheme.errorContainer,
-                }}
-              >
-                <Flag sx={{ fontSize: 20, color: theme.ruv.scheme.onErrorContainer }} />
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600 }}>{r.reason}</Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {`${r.contentType === 'reel' ? 'Video' : 'Zivere'} • ${timeAgo(r.createdAt, nowMs)}`}
-                </Typography>
-              </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+              <ListItemButton onClick={() => viewContent(r)} sx={{ gap: 2, flex: 1, minWidth: 0 }}>
+                <Box
+                  sx={{
+                    width: 40,
+                    height: 40,
+                    borderRadius: '50%',
+                    flexShrink: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    bgcolor: theme.ruv.scheme.errorContainer,
+                  }}
+                >
+                  <Flag sx={{ fontSize: 20, color: theme.ruv.scheme.onErrorContainer }} />
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 600 }}>{r.reason}</Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    {`${r.contentType === 'reel' ? 'Video' : 'Zivere'} • ${timeAgo(r.createdAt, nowMs)}`}
+                  </Typography>
+                </Box>
+              </ListItemButton>
               <IconButton
                 aria-label="Tindakan"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  setMenu({ anchor: e.currentTarget, report: r });
-                }}
+                onClick={(e) => setMenu({ anchor: e.currentTarget, report: r })}
               >
                 <MoreVert />
               </IconButton>
-            </ListItemButton>
+            </Box>
           </Box>
         ))}
       </PullToRefresh>
