@@ -81,7 +81,7 @@ async function _createStory(context: ComposerContext, onStoryShared: () => void)
     await _createVideoStory(context, onStoryShared);
     return;
   }
-  const [photo] = await pickImages({ maxWidth: 1080, quality: 85 });
+  const [photo] = await pickImages({ maxWidth: 1080, quality: 85, jpeg: true });
   if (!photo || !context.mounted()) return;
   const preview = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(photo) : '';
   try {

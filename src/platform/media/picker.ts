@@ -1,12 +1,15 @@
 // Image picking from the device's gallery or files: a hidden
 // <input type="file">. Pictures larger than the asked size are scaled down on
-// a canvas and keep their real type (a PNG stays a PNG).
+// a canvas and keep their real type (a PNG stays a PNG), unless the caller
+// stores JPEG files and asks for `jpeg`.
 export interface PickImagesOptions {
   multiple?: boolean;
   maxWidth?: number;
   maxHeight?: number;
   /** 0..100, used when a resized picture has to be re-encoded. */
   quality?: number;
+  /** Re-encode every picture that is not JPEG yet as JPEG (for callers storing .jpg files). */
+  jpeg?: boolean;
 }
 
 type PickerFn = (opts: PickImagesOptions) => Promise<File[]>;
@@ -53,7 +56,8 @@ function browserPick(opts: PickImagesOptions): Promise<File[]> {
 /** The file itself when it fits (or no size is asked), else a scaled copy of the same type. */
 export async function fitImage(file: File, opts: PickImagesOptions): Promise<File> {
   const { maxWidth, maxHeight } = opts;
-  if (!maxWidth && !maxHeight) return file;
+  const convert = opts.jpeg === true && file.type !== 'image/jpeg';
+  if (!maxWidth && !maxHeight && !convert) return file;
   if (typeof createImageBitmap !== 'function') return file;
   let bitmap: ImageBitmap;
   try {
@@ -66,7 +70,7 @@ export async function fitImage(file: File, opts: PickImagesOptions): Promise<Fil
     maxWidth ? maxWidth / bitmap.width : 1,
     maxHeight ? maxHeight / bitmap.height : 1,
   );
-  if (scale >= 1) {
+  if (scale >= 1 && !convert) {
     bitmap.close();
     return file;
   }
@@ -75,11 +79,12 @@ export async function fitImage(file: File, opts: PickImagesOptions): Promise<Fil
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
-  const type = file.type || 'image/jpeg';
+  const type = convert ? 'image/jpeg' : file.type || 'image/jpeg';
   const quality =
     opts.quality === undefined ? undefined : Math.max(0, Math.min(100, opts.quality)) / 100;
   const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, quality));
   // A browser that cannot encode this type hands back PNG; keep the original then.
   if (!blob || blob.type !== type) return file;
-  return new File([blob], file.name, { type, lastModified: file.lastModified });
+  const name = convert ? file.name.replace(/\.[^.]*$/, '') + '.jpg' : file.name;
+  return new File([blob], name, { type, lastModified: file.lastModified });
 }
