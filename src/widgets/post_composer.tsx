@@ -99,7 +99,7 @@ export function PostComposer({ close }: PostComposerProps) {
   const colourField = bgStyle !== '' && !hasMedia;
 
   const pickImage = async () => {
-    const [file] = await pickImages({ quality: 85 });
+    const [file] = await pickImages({ quality: 85, jpeg: true });
     if (!file || !mounted()) return;
     setPhoto(file);
     setVideo(null);
