@@ -81,7 +81,7 @@ export function BlackjackScreen({ random = Math.random }: { random?: Random } = 
           my: 1,
           px: 2,
           py: 1,
-          borderRadius: 2,
+          borderRadius: '12px',
           bgcolor: 'rgba(0, 0, 0, 0.35)',
           textAlign: 'center',
         }}
@@ -163,7 +163,7 @@ function Controls({ game, act }: { game: BlackjackGame; act: (fn: () => void) =>
         variant="contained"
         disabled={!game.canAct}
         onClick={act(() => game.humanHit())}
-        sx={{ bgcolor: '#1e88e5' }}
+        sx={{ bgcolor: '#1e88e5', '&:hover': { bgcolor: '#1e88e5' } }}
       >
         Hit
       </Button>
@@ -172,7 +172,7 @@ function Controls({ game, act }: { game: BlackjackGame; act: (fn: () => void) =>
         variant="contained"
         disabled={!game.canAct}
         onClick={act(() => game.humanStand())}
-        sx={{ bgcolor: '#fb8c00' }}
+        sx={{ bgcolor: '#fb8c00', '&:hover': { bgcolor: '#fb8c00' } }}
       >
         Stand
       </Button>
@@ -181,7 +181,7 @@ function Controls({ game, act }: { game: BlackjackGame; act: (fn: () => void) =>
         variant="contained"
         disabled={!game.canDouble}
         onClick={act(() => game.humanDouble())}
-        sx={{ bgcolor: '#8e24aa' }}
+        sx={{ bgcolor: '#8e24aa', '&:hover': { bgcolor: '#8e24aa' } }}
       >
         Double
       </Button>
@@ -202,7 +202,7 @@ function SeatRow({ game, index }: { game: BlackjackGame; index: number }) {
         alignItems: 'center',
         gap: 1.5,
         p: 1.5,
-        borderRadius: 2,
+        borderRadius: '12px',
         border: active ? `2px solid ${AMBER}` : '1px solid rgba(255, 255, 255, 0.15)',
         bgcolor: active ? 'rgba(255, 193, 7, 0.12)' : 'transparent',
       }}

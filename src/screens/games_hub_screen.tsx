@@ -154,7 +154,14 @@ export function _games(): _GameItem[] {
 export function GamesHubScreen() {
   const games = _games();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <PageAppBar title="Game" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', p: 2 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 2 }}>
