@@ -76,6 +76,18 @@ async function skipSplashes(page: Page) {
   await page.getByRole('tab', { name: 'Profil', exact: true }).waitFor();
 }
 
+/** Stops the page's clock a moment from now; a busy machine may pass that moment first, so retry. */
+async function stopClock(page: Page) {
+  for (let i = 0; ; i++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      return;
+    } catch (e) {
+      if (i >= 20 || !/to the past/.test(String(e))) throw e;
+    }
+  }
+}
+
 const backgroundOf = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
@@ -83,7 +95,7 @@ test('the splashes, then the shell on its own after 5.4 s', async ({ page, shot,
   // The page's clock runs only when told, so each screenshot shows a known moment.
   await page.clock.install();
   await page.goto('/');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  await stopClock(page);
   const anchor = page.getByTestId('anchor-splash');
   for (let i = 0; i < 100 && !(await anchor.isVisible()); i++) await page.clock.runFor(50);
   await anchor.waitFor({ timeout: 1000 });
