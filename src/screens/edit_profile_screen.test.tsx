@@ -119,7 +119,7 @@ describe('EditProfileScreen', () => {
 
   it('uploads a new photo under the user’s name, records it, and deletes the photo it replaced', async () => {
     setPicker(async (opts) => {
-      expect(opts).toMatchObject({ maxWidth: 720, quality: 85 });
+      expect(opts).toMatchObject({ maxWidth: 720, quality: 85, jpeg: true });
       return [jpeg()];
     });
     await renderPushed(<EditProfileScreen profile={profile()} />);

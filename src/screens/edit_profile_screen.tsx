@@ -63,7 +63,7 @@ export function EditProfileScreen({ profile }: { profile: UserProfile | null }) 
   const coverPreview = useObjectUrl(coverFile);
 
   const pick = async (maxWidth: number, set: (f: File) => void) => {
-    const [file] = await pickImages({ maxWidth, quality: QUALITY });
+    const [file] = await pickImages({ maxWidth, quality: QUALITY, jpeg: true });
     if (file && mounted()) set(file);
   };
   const pickPhoto = () => pick(PHOTO_MAX_WIDTH, setPhotoFile);
