@@ -164,6 +164,14 @@ describe('EditProfileScreen', () => {
     });
     expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
   });
+  it('does not report a save as done when nobody is signed in any more', async () => {
+    vi.spyOn(AuthRepository, 'uid', 'get').mockReturnValue(null);
+    await renderPushed(<EditProfileScreen profile={profile()} />);
+    type('Nama', 'Ana Baru');
+    save();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Belum masuk');
+    expect(screen.queryByText('Profil diperbarui')).toBeNull();
+  });
 });
 
 describe('formErrorText', () => {

@@ -82,6 +82,8 @@ export function EditProfileScreen({ profile }: { profile: UserProfile | null }) 
     try {
       refuseUnless(ModerationService.checkText(n));
       refuseUnless(ModerationService.checkText(u));
+      // Signed out meanwhile: the profile write would do nothing and still read as saved.
+      if (!uid) throw new Error('Belum masuk');
       let newPhotoUrl = photoUrl;
       if (photoFile) {
         refuseUnless(await ModerationService.checkImage(photoFile));
