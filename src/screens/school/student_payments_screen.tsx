@@ -1,0 +1,5 @@
+import { ComingSoonPage } from '../../widgets/coming_soon_page';
+
+export function StudentPaymentsScreen() {
+  return <ComingSoonPage title="Pembayaran" />;
+}
