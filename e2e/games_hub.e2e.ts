@@ -71,12 +71,22 @@ test('the games hub opens the web games, snakes and ladders, blackjack and the e
   await shot('games-ular-tangga-light');
   await backToHub(page);
 
+  // The hub keeps its scroll position under a game.
+  await page.getByRole('button', { name: 'Blackjack' }).scrollIntoViewIfNeeded();
+  const scrolled = await page.getByText('Untuk Kamu').evaluate((h) => h.parentElement!.scrollTop);
+  assert.ok(scrolled > 0);
   await page.getByRole('button', { name: 'Blackjack' }).click();
   await page.getByRole('button', { name: 'BAGIKAN KARTU' }).click();
   await page.getByTestId('seat-Kamu').getByText('Taruh 25').waitFor();
   await settle(page);
   await shot('games-blackjack-light');
   await backToHub(page);
+  await page.waitForFunction(
+    (top) =>
+      document.evaluate("//*[text()='Untuk Kamu']", document).iterateNext()?.parentElement
+        ?.scrollTop === top,
+    scrolled,
+  );
 
   await page.getByRole('button', { name: 'Tebak Emoji' }).click();
   await page.getByText('0 / 10 rounds passed · score 80%+ to unlock the next').waitFor();

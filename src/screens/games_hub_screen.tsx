@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from 'react';
+import { useRef, type ComponentType, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -153,6 +153,16 @@ export function _games(): _GameItem[] {
 
 export function GamesHubScreen() {
   const games = _games();
+  const scroller = useRef<HTMLDivElement>(null);
+  // A page below the top one is hidden, which drops its scroll offset; the hub
+  // puts it back when the game closes.
+  const open = async (item: _GameItem, push: (page: ReactElement) => Promise<unknown>) => {
+    const top = scroller.current?.scrollTop ?? 0;
+    await push(item.builder());
+    requestAnimationFrame(() => {
+      if (scroller.current) scroller.current.scrollTop = top;
+    });
+  };
   return (
     <Box
       sx={{
@@ -163,13 +173,13 @@ export function GamesHubScreen() {
       }}
     >
       <PageAppBar title="Game" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', p: 2 }}>
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', p: 2 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 2 }}>
           Untuk Kamu
         </Typography>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 2 }}>
           {games.map((g) => (
-            <GameCard key={g.title} item={g} />
+            <GameCard key={g.title} item={g} onOpen={open} />
           ))}
         </Box>
       </Box>
@@ -177,22 +187,28 @@ export function GamesHubScreen() {
   );
 }
 
-export function GameCard({ item }: { item: _GameItem }) {
+export function GameCard({
+  item,
+  onOpen,
+}: {
+  item: _GameItem;
+  onOpen: (item: _GameItem, push: (page: ReactElement) => Promise<unknown>) => Promise<void>;
+}) {
   const nav = useNavigator();
   const Icon = item.icon;
   return (
     <ButtonBase
       aria-label={item.title}
-      onClick={() => void nav.push(item.builder())}
+      onClick={() => void onOpen(item, (page) => nav.push(page))}
       sx={{
         aspectRatio: '0.82',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
         textAlign: 'left',
+        // No clipping on the card itself (overflow, content-visibility): its rounded
+        // corners would cut into the subtitle; the ripple layer clips itself.
         borderRadius: '16px',
-        overflow: 'hidden',
-        contentVisibility: 'auto',
       }}
     >
       <Box

@@ -1,6 +1,6 @@
-// A small audio player for sounds rendered in memory. Each player owns one
-// <audio> element; playing new bytes revokes the previous Blob URL, so a
-// player holds at most one object URL at a time.
+// A small audio player for sounds rendered in memory or recordings at a URL.
+// Each player owns one <audio> element; playing new bytes revokes the
+// previous Blob URL, so a player holds at most one object URL at a time.
 
 export interface AudioPlayer {
   stop(): Promise<void>;
@@ -8,6 +8,10 @@ export interface AudioPlayer {
   setVolume(volume: number): Promise<void>;
   /** Plays a complete WAV file from its bytes, from the beginning. */
   playBytes(bytes: Uint8Array): Promise<void>;
+  /** Plays a recording at an http(s) URL; resolves once playing has started. */
+  playUrl(url: string): Promise<void>;
+  /** `listener` runs each time a sound plays to its end; returns unsubscribe. */
+  onComplete(listener: () => void): () => void;
   dispose(): void;
 }
 
@@ -18,6 +22,18 @@ class HtmlAudioPlayer implements AudioPlayer {
   private url: string | null = null;
   private volume = 1;
   private disposed = false;
+  private readonly completeListeners = new Set<() => void>();
+
+  private element(): HTMLAudioElement {
+    if (!this.audio) {
+      const audio = new Audio();
+      audio.addEventListener('ended', () => {
+        for (const l of [...this.completeListeners]) l();
+      });
+      this.audio = audio;
+    }
+    return this.audio;
+  }
 
   async stop(): Promise<void> {
     if (!this.audio) return;
@@ -35,15 +51,30 @@ class HtmlAudioPlayer implements AudioPlayer {
     this.release();
     const blob = new Blob([bytes as BlobPart], { type: 'audio/wav' });
     this.url = URL.createObjectURL(blob);
-    const audio = this.audio ?? new Audio();
-    this.audio = audio;
+    const audio = this.element();
     audio.src = this.url;
     audio.volume = this.volume;
     await audio.play();
   }
 
+  async playUrl(url: string): Promise<void> {
+    if (this.disposed) throw new Error('Audio player disposed');
+    if (!/^https?:\/\//i.test(url)) throw new Error('Only http(s) recordings play');
+    this.release();
+    const audio = this.element();
+    audio.src = url;
+    audio.volume = this.volume;
+    await audio.play();
+  }
+
+  onComplete(listener: () => void): () => void {
+    this.completeListeners.add(listener);
+    return () => void this.completeListeners.delete(listener);
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.completeListeners.clear();
     if (this.audio) {
       this.audio.pause();
       this.audio.removeAttribute('src');
@@ -63,12 +94,14 @@ export type AudioCall =
   | { op: 'stop' }
   | { op: 'volume'; volume: number }
   | { op: 'play'; bytes: Uint8Array }
+  | { op: 'playUrl'; url: string }
   | { op: 'dispose' };
 
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: AudioCall[] = [];
   /** Set to make every operation fail, as an unavailable platform player would. */
   failing = false;
+  private readonly completeListeners = new Set<() => void>();
 
   async stop() {
     this.calls.push({ op: 'stop' });
@@ -81,6 +114,18 @@ export class FakeAudioPlayer implements AudioPlayer {
   async playBytes(bytes: Uint8Array) {
     this.calls.push({ op: 'play', bytes });
     if (this.failing) throw new Error('play failed');
+  }
+  async playUrl(url: string) {
+    this.calls.push({ op: 'playUrl', url });
+    if (this.failing) throw new Error('play failed');
+  }
+  onComplete(listener: () => void) {
+    this.completeListeners.add(listener);
+    return () => void this.completeListeners.delete(listener);
+  }
+  /** Tells the listeners that the sound played to its end. */
+  complete() {
+    for (const l of [...this.completeListeners]) l();
   }
   dispose() {
     this.calls.push({ op: 'dispose' });
