@@ -16,7 +16,7 @@ export interface ServerConfig {
   publicUrl: string;
   /** Ceiling of one uploaded file; the storage rules set tighter limits per path. */
   fileMaxBytes: number;
-  /** Hosts /proxy forwards to as they are (the school's WordPress site): "name" or "name:port". */
+  /** Hosts /proxy forwards to as they are (the school's WordPress site, the regions API): "name" or "name:port". */
   proxyAllowedHosts: string[];
   /** Whether /proxy also reads any public http(s) address (link previews). */
   proxyAllowPublic: boolean;
@@ -31,6 +31,17 @@ export interface ServerConfig {
   /** Bound the whole exchange with the service, answer body included. */
   moderationImageTimeoutMs: number;
   moderationVideoTimeoutMs: number;
+  /** The chat-completion service behind the spoken English partner; off without a key. */
+  chatBaseUrl: string;
+  chatApiKey: string | null;
+  /** The model every conversation runs on, whatever a caller names. */
+  chatModel: string;
+  chatTimeoutMs: number;
+  /** Ceiling of one request body (a whole conversation). */
+  chatMaxBytes: number;
+  /** Requests allowed per caller (user, or address when signed out) in each window. */
+  chatRateLimit: number;
+  chatRateWindowMs: number;
   /** Google and Apple sign-in; a provider without a client id is switched off. */
   oidc: {
     google: OidcProviderSettings | null;
@@ -71,7 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxFrameBytes: env.MAX_FRAME_BYTES ? Number(env.MAX_FRAME_BYTES) : DEFAULT_MAX_FRAME_BYTES,
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     fileMaxBytes: env.FILE_MAX_BYTES ? Number(env.FILE_MAX_BYTES) : 100 * 1024 * 1024,
-    proxyAllowedHosts: list(env.PROXY_ALLOWED_HOSTS, ['ruvantis.com', 'www.ruvantis.com']),
+    proxyAllowedHosts: list(env.PROXY_ALLOWED_HOSTS, ['ruvantis.com', 'www.ruvantis.com', 'www.emsifa.com']),
     proxyAllowPublic: env.PROXY_ALLOW_PUBLIC !== 'false',
     proxyTimeoutMs: env.PROXY_TIMEOUT_MS ? Number(env.PROXY_TIMEOUT_MS) : 15_000,
     proxyMaxBytes: env.PROXY_MAX_BYTES ? Number(env.PROXY_MAX_BYTES) : 5 * 1024 * 1024,
@@ -82,6 +93,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     moderationVideoMaxBytes: 200 * 1024 * 1024,
     moderationImageTimeoutMs: 25_000,
     moderationVideoTimeoutMs: 90_000,
+    chatBaseUrl: env.CHAT_BASE_URL || 'https://api.groq.com',
+    chatApiKey: env.CHAT_API_KEY || null,
+    chatModel: env.CHAT_MODEL || 'llama-3.3-70b-versatile',
+    chatTimeoutMs: 30_000,
+    chatMaxBytes: 256 * 1024,
+    chatRateLimit: env.CHAT_RATE_LIMIT ? Number(env.CHAT_RATE_LIMIT) : 20,
+    chatRateWindowMs: 60_000,
     oidc: {
       google: oidcProvider(env, 'GOOGLE', 'https://accounts.google.com'),
       apple: oidcProvider(env, 'APPLE', 'https://appleid.apple.com'),

@@ -28,6 +28,7 @@ import { fileRoutes } from './http/file_routes';
 import { adminRoutes } from './http/admin_routes';
 import { proxyRoutes } from './http/proxy';
 import { moderationRoutes } from './http/moderation_routes';
+import { chatRoutes } from './http/chat_routes';
 import { oidcRoutes } from './http/oidc_routes';
 import { attachSockets } from './http/socket';
 import { authFor } from './rules/index';
@@ -161,6 +162,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   );
 
   app.route('/moderation', moderationRoutes({ settings: config, resolveAuth }));
+  app.route('/chat', chatRoutes({ settings: config, resolveAuth, clientKey, now: opts.now }));
 
   serveApp(app, opts.distDir ?? 'dist');
 

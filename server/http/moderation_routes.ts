@@ -58,7 +58,7 @@ class Refusal extends Error {
   }
 }
 
-async function readCapped(
+export async function readCapped(
   body: ReadableStream<Uint8Array> | null,
   max: number,
 ): Promise<Uint8Array<ArrayBuffer> | null> {
