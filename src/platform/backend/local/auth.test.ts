@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../../server/main';
 import { outboxSender } from '../../../../server/outbox/sender';
 import type { RuleSet } from '../../../../server/rules/types';
@@ -57,7 +57,8 @@ function record(auth: { onAuthStateChanged(cb: (u: User | null) => void): () => 
   auth.onAuthStateChanged((u) => seen.push(u ? u.uid : null));
   return seen;
 }
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Waits for the first auth-state report: the restore of a stored session is a round trip. */
+const settle = (seen: unknown[]) => vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
 const codeOf = (p: Promise<unknown>) =>
   p.then(
     () => 'ok',
@@ -69,14 +70,14 @@ describe('local auth client', () => {
     const store = memoryStore();
     const auth = createLocalAuth(server.url, { store, now });
     const seen = record(auth);
-    await settle();
+    await settle(seen);
     const user = await auth.createUserWithEmailAndPassword(freshEmail(), 'secret1');
     expect(seen).toEqual([null, user.uid]);
     expect(auth.currentUser?.uid).toBe(user.uid);
 
     const reloaded = createLocalAuth(server.url, { store, now });
     const after = record(reloaded);
-    await settle();
+    await settle(after);
     expect(after).toEqual([user.uid]);
     const token = await reloaded.currentUser!.getIdToken();
     expect((await server.services.accounts.verifyIdToken(token)).uid).toBe(user.uid);
@@ -91,13 +92,13 @@ describe('local auth client', () => {
     server.services.accounts.revokeSessions(user.uid);
     const reloaded = createLocalAuth(server.url, { store, now });
     const seen = record(reloaded);
-    await settle();
+    await settle(seen);
     expect(seen).toEqual([null]);
     expect(store.map.size).toBe(0);
 
     // The running app finds out at its next token renewal.
     const running = record(auth);
-    await settle();
+    await settle(running);
     clock += 2 * 3600_000;
     expect(await auth.getIdTokenOrNull()).toBeNull();
     expect(running).toEqual([user.uid, null]);
