@@ -94,3 +94,15 @@ export const RuvConfig = {
 export const splashSlogan: string = env.VITE_SPLASH_SLOGAN ?? 'Sail your dream, serve the world';
 /** The one-line credit under the slogan. */
 export const splashCredit: string = env.VITE_SPLASH_CREDIT ?? 'Ruvantis Cruise Academy · Bali';
+
+// School: the regions lookup of the enrolment form
+/** Base address of the public regions API (provinces, regencies, districts, villages). No trailing slash. */
+export const wilayahApiBaseUrl: string = (
+  env.VITE_WILAYAH_API_URL ?? 'https://www.emsifa.com/api-wilayah-indonesia/api'
+).replace(/\/+$/, '');
+/**
+ * The regions API is read through the backend's /proxy, whose allowed hosts
+ * include it; a deployment where the API answers the app's origin directly
+ * can set VITE_WILAYAH_VIA_PROXY=false.
+ */
+export const wilayahViaProxy: boolean = (env.VITE_WILAYAH_VIA_PROXY ?? 'true') !== 'false';
