@@ -122,7 +122,7 @@ describe('/chat/completions', () => {
     expect(res.headers.get('x-chat-service')).toBe('answer');
   });
 
-  it.each<[string, () => Promise<Response>, number, string]>([
+  it.each<[string, () => Response | Promise<Response>, number, string]>([
     [
       'a forged sign-in',
       () => post(routes(), conversation, { token: 'forged' }),
