@@ -15,6 +15,7 @@ import * as postComments from './post_comments';
 import * as chats from './chats';
 import * as zudovaZozir from './zudova_zozir';
 import * as reports from './reports';
+import * as invoices from './invoices';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
@@ -32,6 +33,7 @@ const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   chats,
   zudovaZozir,
   reports,
+  invoices,
 ];
 
 export const defaultRules: RuleSet = {
