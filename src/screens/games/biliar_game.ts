@@ -135,12 +135,7 @@ export class BiliarGame {
     stepPhysics(this.balls, () => this.anyContact, {
       firstContact: (n) => {
         this.anyContact = true;
-        this.firstHitLegal = isFirstHitLegal(
-          n,
-          this.balls,
-          this.groupsAssigned,
-          this.shooterGroup,
-        );
+        this.firstHitLegal = isFirstHitLegal(n, this.balls, this.groupsAssigned, this.shooterGroup);
       },
       click: (j) => this.hooks.sound('click', clamp(j / 4, 0.15, 1)),
       pocketed: (b) => {

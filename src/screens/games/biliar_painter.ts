@@ -99,14 +99,19 @@ function roundRect(
   ctx.roundRect(x, y, w, h, r);
 }
 
-export function paintTable(ctx: CanvasRenderingContext2D, size: PaintSize, state: TableState): void {
+export function paintTable(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  state: TableState,
+): void {
   const s = scaleFor(size);
   if (s <= 0) return;
   const o = originFor(size);
   const w2s = (x: number, y: number): Point => ({ x: o.x + s * x, y: o.y + s * y });
   const r = BALL_R * s;
   const rails = { x: o.x - RAIL * s, y: o.y - RAIL * s, w: OUTER_W * s, h: OUTER_H * s };
-  const grown = (g: number) => [rails.x - g, rails.y - g, rails.w + 2 * g, rails.h + 2 * g] as const;
+  const grown = (g: number) =>
+    [rails.x - g, rails.y - g, rails.w + 2 * g, rails.h + 2 * g] as const;
 
   ctx.save();
   ctx.filter = 'blur(12px)';

@@ -103,7 +103,11 @@ export function judgeShot(
 }
 
 /** The status line after a shot that did not end the game, before the group suffix. */
-export function statusAfter(shooterIsUser: boolean, keepTurn: boolean, foul: string | null): string {
+export function statusAfter(
+  shooterIsUser: boolean,
+  keepTurn: boolean,
+  foul: string | null,
+): string {
   const userNext = keepTurn === shooterIsUser;
   if (keepTurn) return shooterIsUser ? TEXT_USER_AGAIN : TEXT_AI_AGAIN;
   if (foul) return `${foul} Giliran ${userNext ? 'kamu' : 'AI'}.`;
