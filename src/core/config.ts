@@ -106,3 +106,14 @@ export const wilayahApiBaseUrl: string = (
  * can set VITE_WILAYAH_VIA_PROXY=false.
  */
 export const wilayahViaProxy: boolean = (env.VITE_WILAYAH_VIA_PROXY ?? 'true') !== 'false';
+
+// School: payments and their documents
+/** The bank account students transfer their tuition to, shown on the payment sheet as stored. */
+export const paymentBankName: string = env.VITE_PAYMENT_BANK_NAME ?? 'Bank Mandiri';
+export const paymentAccountNumber: string = env.VITE_PAYMENT_ACCOUNT_NUMBER ?? '1450016882024';
+export const paymentAccountHolder: string = env.VITE_PAYMENT_ACCOUNT_HOLDER ?? 'I MADE ARYA WIGUNA';
+/** Payment confirmations go to the school's WhatsApp number (digits, no "+") on this click-to-chat origin. */
+export const paymentWhatsAppHost: string = whatsAppChatHost;
+export const paymentWhatsAppNumber: string = env.VITE_PAYMENT_WHATSAPP_NUMBER ?? schoolWhatsAppNumber;
+/** The city and country line under the school's name on receipts and statements. */
+export const pdfHeaderCityLine: string = env.VITE_PDF_CITY_LINE ?? 'Kuta, Bali - Indonesia';
