@@ -16,6 +16,7 @@ import * as chats from './chats';
 import * as zudovaZozir from './zudova_zozir';
 import * as reports from './reports';
 import * as invoices from './invoices';
+import * as students from './students';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
@@ -34,6 +35,7 @@ const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   zudovaZozir,
   reports,
   invoices,
+  students,
 ];
 
 export const defaultRules: RuleSet = {
