@@ -10,6 +10,8 @@ export interface PickImagesOptions {
   quality?: number;
   /** Re-encode every picture that is not JPEG yet as JPEG (for callers storing .jpg files). */
   jpeg?: boolean;
+  /** Take a new picture with this camera instead of choosing a stored one (phones honour it). */
+  capture?: 'user' | 'environment';
 }
 
 type PickerFn = (opts: PickImagesOptions) => Promise<File[]>;
@@ -33,6 +35,7 @@ function browserPick(opts: PickImagesOptions): Promise<File[]> {
     input.type = 'file';
     input.accept = 'image/*';
     input.multiple = opts.multiple ?? false;
+    if (opts.capture) input.setAttribute('capture', opts.capture);
     input.style.display = 'none';
     let settled = false;
     const finish = (files: File[]) => {
