@@ -60,7 +60,7 @@ export function BiliarScreen({ random = Math.random }: { random?: Random } = {})
     const size = { width: el.offsetWidth || rect.width, height: el.offsetHeight || rect.height };
     const angle = aimAngleFor({ x: e.clientX - rect.left, y: e.clientY - rect.top }, size, cue);
     if (angle === null) return;
-    game.aimAngle = angle;
+    game.setAim(angle);
     rebuild();
   };
 
@@ -164,10 +164,14 @@ export function BiliarScreen({ random = Math.random }: { random?: Random } = {})
             power={game.power}
             enabled={game.playerTurn && !game.moving}
             label={
-              game.moving ? 'Menunggu bola berhenti...' : game.playerTurn ? 'TEMBAK' : 'Giliran AI...'
+              game.moving
+                ? 'Menunggu bola berhenti...'
+                : game.playerTurn
+                  ? 'TEMBAK'
+                  : 'Giliran AI...'
             }
             onPower={(p) => {
-              game.power = p;
+              game.setPower(p);
               rebuild();
             }}
             onShoot={act(() => game.shoot(game.aimAngle, game.power))}

@@ -76,6 +76,15 @@ export class BiliarGame {
     return this.playerTurn && !this.moving && !this.gameOver;
   }
 
+  /** The user's aim and power; only while the user may shoot. */
+  setAim(angle: number): void {
+    if (this.userCanShoot) this.aimAngle = angle;
+  }
+
+  setPower(power: number): void {
+    if (this.userCanShoot) this.power = clamp(power, 0, 1);
+  }
+
   rack(): void {
     this.generation++;
     this.balls = rackBalls();
