@@ -30,9 +30,9 @@ describe('stored progress', () => {
     ['a JSON array', '[1,2]', defaults],
     ['JSON null', 'null', defaults],
     ['not JSON', 'xp=10', defaults],
-  ])('%s', (_name, stored, expected) => {
+  ])('%s', async (_name, stored, expected) => {
     if (stored !== undefined) prefs().setString(ENGLISH_PROGRESS_KEY, stored);
-    expect(loadEnglishProgress().toMap()).toEqual(expected);
+    expect((await loadEnglishProgress()).toMap()).toEqual(expected);
   });
 
   it('saves and reads back the same record, key order and lesson order included', async () => {
@@ -51,7 +51,7 @@ describe('stored progress', () => {
       'lastActiveDay',
       'completedLessons',
     ]);
-    const back = loadEnglishProgress();
+    const back = await loadEnglishProgress();
     expect(back.toMap()).toEqual(p.toMap());
     expect(back.hearts).toBe(5);
   });

@@ -124,7 +124,7 @@ export function completionKey(skillId: string, lessonId: string): string {
 }
 
 /** The stored progress; anything unreadable counts as none. */
-export function loadEnglishProgress(): EnglishProgress {
+export async function loadEnglishProgress(): Promise<EnglishProgress> {
   const text = prefs().getString(ENGLISH_PROGRESS_KEY);
   if (text === undefined) return new EnglishProgress();
   try {
