@@ -1,5 +1,9 @@
 import { ComingSoonPage } from '../../widgets/coming_soon_page';
 
 export function VacancyScreen() {
-  return <ComingSoonPage title="Lowongan" />;
+  return <ComingSoonPage title="Agensi" />;
+}
+
+export function AgencyTab() {
+  return null;
 }
