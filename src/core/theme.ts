@@ -76,6 +76,8 @@ export interface RuvScheme {
   surfaceContainerHighest: string;
   secondaryContainer: string;
   onSecondaryContainer: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
   outline: string;
   outlineVariant: string;
   error: string;
@@ -119,6 +121,8 @@ export function schemeFor(isDark: boolean): RuvScheme {
     surfaceContainerHighest: c(D.surfaceContainerHighest),
     secondaryContainer: c(D.secondaryContainer),
     onSecondaryContainer: c(D.onSecondaryContainer),
+    primaryContainer: c(D.primaryContainer),
+    onPrimaryContainer: c(D.onPrimaryContainer),
     outline: c(D.outline),
     outlineVariant: c(D.outlineVariant),
     error: c(D.error),
