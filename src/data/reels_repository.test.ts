@@ -4,6 +4,7 @@ import { startTestBackend, type TestBackend } from '../platform/backend/local/te
 import { RuvConfig } from '../core/config';
 import { NotificationRepository } from './notification_repository';
 import { ReelsRepository } from './reels_repository';
+import { VideoTextOverlay } from '../models/video_text_overlay';
 
 let t: TestBackend;
 let n = 0;
@@ -51,7 +52,7 @@ describe('ReelsRepository.loadByUser', () => {
       authorPhoto: '',
       likeCount: 5,
       commentCount: 0,
-      overlays: [overlay],
+      overlays: [VideoTextOverlay.fromMap(overlay)],
     });
     expect(byId.v2).toMatchObject({ author: 'ruv', title: '', likeCount: 3, commentCount: 2, overlays: [] });
     expect(await ReelsRepository.loadByUser('')).toEqual([]);

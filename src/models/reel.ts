@@ -1,6 +1,6 @@
 // One published video as the feeds and profiles show it. Built only by
 // ReelsRepository; everyone else only reads it.
-import type { DocData } from '../platform/backend';
+import type { VideoTextOverlay } from './video_text_overlay';
 
 export class Reel {
   constructor(
@@ -14,8 +14,8 @@ export class Reel {
     readonly authorPhoto: string = '',
     readonly likeCount: number = 0,
     readonly commentCount: number = 0,
-    /** The stored overlay maps, passed on unchanged. */
-    readonly overlays: readonly DocData[] = [],
+    /** The timed captions; empty when none are stored. */
+    readonly overlays: readonly VideoTextOverlay[] = [],
   ) {
     Object.freeze(this);
   }
