@@ -38,7 +38,7 @@ export const serviceError = (status: number, message: string): ChatServiceAnswer
 export interface ChatServiceFixture {
   url: string;
   readonly requests: ChatServiceRequest[];
-  /** How the service answers; by default a short friendly reply. Resolve late to hold an answer. */
+  /** How the service answers; by default a short friendly reply. Resolve late to hold an answer, throw to drop the connection. */
   answer: (req: ChatServiceRequest) => ChatServiceAnswer | Promise<ChatServiceAnswer>;
   close(): Promise<void>;
 }
@@ -79,7 +79,14 @@ export async function startChatServiceFixture(): Promise<ChatServiceFixture> {
           res.end(serviceError(404, 'Unknown request URL').body);
           return;
         }
-        const a = await fixture.answer(request);
+        let a: ChatServiceAnswer;
+        try {
+          a = await fixture.answer(request);
+        } catch {
+          // An answer that throws stands for a dropped connection.
+          res.destroy();
+          return;
+        }
         if (res.destroyed) return;
         res.writeHead(a.status, { 'content-type': 'application/json' });
         res.end(a.body);
