@@ -17,6 +17,7 @@ import * as zudovaZozir from './zudova_zozir';
 import * as reports from './reports';
 import * as invoices from './invoices';
 import * as students from './students';
+import * as agencies from './agencies';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
@@ -36,6 +37,7 @@ const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   reports,
   invoices,
   students,
+  agencies,
 ];
 
 export const defaultRules: RuleSet = {
