@@ -208,6 +208,8 @@ export function TavrikScreen() {
   };
 
   useEffect(() => {
+    // Its state changes all come after the engine answers, never during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _initVoice();
     later(() => void _speak(messagesRef.current[0].content), 400);
     const pending = timers.current;
