@@ -12,6 +12,7 @@ import MicIcon from '@mui/icons-material/Mic';
 import SpellcheckIcon from '@mui/icons-material/Spellcheck';
 import StarIcon from '@mui/icons-material/Star';
 import type { ReactNode } from 'react';
+import { sp } from '../core/theme';
 import { useNavigator } from '../platform/ui/navigator';
 import { useMounted } from '../platform/ui/use_mounted';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -110,10 +111,10 @@ export function EnglishHomeScreen() {
           }}
         >
           <StatsBar progress={progress} />
-          <Typography component="h2" sx={{ mt: 1, fontSize: 20, fontWeight: 800 }}>
+          <Typography component="h2" sx={{ mt: 1, fontSize: sp(18), fontWeight: 800 }}>
             Apa yang ingin kamu tingkatkan?
           </Typography>
-          <Typography sx={{ mt: -1, color: 'text.secondary', fontSize: 14 }}>
+          <Typography sx={{ mt: -1, color: 'text.secondary', fontSize: sp(13) }}>
             Pilih satu area untuk mulai berlatih bahasa Inggris.
           </Typography>
           {englishSkills.map((skill) => (
@@ -153,9 +154,9 @@ function stat(icon: ReactNode, value: number, label: string, color: string) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color }}>
         {icon}
-        <Typography sx={{ color, fontSize: 22, fontWeight: 800 }}>{value}</Typography>
+        <Typography sx={{ color, fontSize: sp(20), fontWeight: 800 }}>{value}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontSize: sp(12), color: 'text.secondary' }}>{label}</Typography>
     </Box>
   );
 }
@@ -179,10 +180,10 @@ function SkillCard({ skill, onTap }: { skill: EnglishSkill; onTap: () => void })
     >
       <SkillSquare skill={skill} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 16, color: 'text.primary' }}>
+        <Typography sx={{ fontWeight: 800, fontSize: sp(15), color: 'text.primary' }}>
           {skill.title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{skill.subtitle}</Typography>
+        <Typography sx={{ fontSize: sp(12), color: 'text.secondary' }}>{skill.subtitle}</Typography>
       </Box>
       <ChevronRightIcon sx={{ color: 'text.secondary' }} />
     </ButtonBase>

@@ -13,6 +13,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { useTheme } from '@mui/material/styles';
 import { createTextToSpeech, type TextToSpeech } from '../platform/speech';
 import { showDialog } from '../platform/ui/dialog';
+import { sp } from '../core/theme';
 import { useNavigator } from '../platform/ui/navigator';
 import { useMounted } from '../platform/ui/use_mounted';
 import {
@@ -179,7 +180,7 @@ export function EnglishLessonScreen({
           gap: 1,
           px: 1,
           minHeight: 56,
-          bgcolor: 'background.paper',
+          bgcolor: 'background.default',
         }}
       >
         <IconButton aria-label="Kembali" onClick={() => void nav.maybePop()}>
@@ -194,7 +195,7 @@ export function EnglishLessonScreen({
             mr: 2,
             height: 10,
             borderRadius: 5,
-            bgcolor: theme.ruv.scheme.surfaceContainerHighest,
+            bgcolor: theme.ruv.scheme.surface,
             '& .MuiLinearProgress-bar': { borderRadius: 5 },
           }}
         />
@@ -224,7 +225,10 @@ export function EnglishLessonScreen({
             <Typography sx={{ color: 'text.secondary' }}>Pilih apa yang kamu dengar:</Typography>
           </>
         ) : (
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, whiteSpace: 'pre-line' }}>
+          <Typography
+            component="h1"
+            sx={{ fontSize: sp(20), fontWeight: 800, whiteSpace: 'pre-line' }}
+          >
             {q.prompt}
           </Typography>
         )}
@@ -275,7 +279,7 @@ function OptionTile({ text, state, onTap }: { text: string; state: TileState; on
         borderColor: color ?? theme.ruv.scheme.outline,
         bgcolor: color ? `${color}1F` : 'transparent',
         fontFamily: 'inherit',
-        fontSize: 16,
+        fontSize: sp(15),
         fontWeight: 600,
         color: 'text.primary',
       }}

@@ -7,6 +7,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LockIcon from '@mui/icons-material/Lock';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { sp } from '../core/theme';
 import { useNavigator } from '../platform/ui/navigator';
 import { useMounted } from '../platform/ui/use_mounted';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -180,7 +181,7 @@ function LevelSection({
       sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+        <Typography component="h2" sx={{ fontSize: sp(16), fontWeight: 800 }}>
           {levelTitles[level]}
         </Typography>
         {locked && (
@@ -188,7 +189,7 @@ function LevelSection({
         )}
       </Box>
       {locked && (
-        <Typography sx={{ mt: -0.75, fontSize: 13, color: 'text.secondary' }}>
+        <Typography sx={{ mt: -0.75, fontSize: sp(12), color: 'text.secondary' }}>
           Selesaikan level sebelumnya untuk membuka.
         </Typography>
       )}
@@ -236,10 +237,10 @@ function LessonTile({
         {locked ? <LockIcon /> : done ? <CheckIcon /> : undefined}
       </SkillSquare>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 16, color: 'text.primary' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: sp(15), color: 'text.primary' }}>
           {lesson.title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: sp(12), color: 'text.secondary' }}>
           {`${lesson.questions.length} soal`}
         </Typography>
       </Box>
