@@ -47,6 +47,8 @@ export interface WilayahFixtureSite {
   failStatus: number | null;
   /** When true, requests are never answered. */
   hang: boolean;
+  /** Answers of these files (keyed like fixtureRegions) wait this many milliseconds. */
+  delays: Record<string, number>;
   close(): Promise<void>;
 }
 
@@ -58,6 +60,7 @@ export async function startWilayahFixtureSite(): Promise<WilayahFixtureSite> {
     files: { ...fixtureRegions },
     failStatus: null,
     hang: false,
+    delays: {},
     close: async () => {
       for (const res of hanging) res.destroy();
       server.closeAllConnections();
@@ -83,9 +86,9 @@ export async function startWilayahFixtureSite(): Promise<WilayahFixtureSite> {
       return;
     }
     const body = typeof file === 'string' ? file : JSON.stringify(file);
-    res
+    setTimeout(() => res
       .writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' })
-      .end(body);
+      .end(body), site.delays[m![1]] ?? 0);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const addr = server.address();
