@@ -13,13 +13,20 @@ import { useTicker } from '../platform/clock';
 import { useNavigator } from '../platform/ui/navigator';
 import { PaintedCanvas } from '../widgets/painted_canvas';
 import { BiliarGame } from './games/biliar_game';
-import { aimAngleFor, paintTable, type TableState } from './games/biliar_painter';
+import {
+  aimAngleFor,
+  paintTableBase,
+  paintTableTop,
+  type TableState,
+} from './games/biliar_painter';
+import { POCKETS } from './games/biliar_physics';
 import type { Random } from './games/playing_cards';
 import { _SfxEngine } from './games/sfx';
 import { useGameTimers, useSoundSet } from './games/use_game_timers';
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
+const BASE = { pockets: POCKETS };
 
 export function BiliarScreen({ random = Math.random }: { random?: Random } = {}) {
   const nav = useNavigator();
@@ -96,7 +103,8 @@ export function BiliarScreen({ random = Math.random }: { random?: Random } = {})
         onPointerCancel={() => (dragging.current = false)}
         onPointerLeave={() => (dragging.current = false)}
       >
-        <PaintedCanvas paint={paintTable} state={table} />
+        <PaintedCanvas paint={paintTableBase} state={BASE} />
+        <PaintedCanvas paint={paintTableTop} state={table} />
       </Box>
 
       <Box

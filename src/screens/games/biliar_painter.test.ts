@@ -9,6 +9,7 @@ import {
   lighten,
   originFor,
   paintTable,
+  paintTableTop,
   scaleFor,
   type TableState,
 } from './biliar_painter';
@@ -179,6 +180,17 @@ describe('paintTable', () => {
     ).toBe(true);
     const stick = calls.filter((c) => c.op === 'stroke')[4];
     expect(stick.lineWidth).toBeCloseTo(0.45 * 3.4);
+  });
+
+  it('draws the moving layer without canvas filters, shadows as soft discs at their offset', () => {
+    const { ctx, calls } = recordingContext();
+    paintTableTop(ctx, UNIT, { balls: rackBalls(), pockets: POCKETS, aimAngle: 0, showAim: true });
+    expect(calls.every((c) => c.filter === 'none')).toBe(true);
+    // The cue ball's shadow: 0.98 r grown by twice its blur, at (0.35 r, 0.5 r) from the centre.
+    const [x, y, radius] = arcsOf(calls).find(([, , rad]) => rad === 0.98 * 3.4 + 4)!;
+    expect(x).toBeCloseTo(56.8 + 0.35 * 3.4);
+    expect(y).toBeCloseTo(156.8 + 0.5 * 3.4);
+    expect(radius).toBeCloseTo(0.98 * 3.4 + 4);
   });
 
   it('paints nothing before the page has a size', () => {

@@ -87,6 +87,39 @@ function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number) {
   ctx.fill();
 }
 
+/**
+ * A disc blurred with a normal blur of `sigma`, drawn as a radial fade that
+ * follows the blurred edge: a canvas filter per ball costs a pass over the
+ * whole canvas, far too slow for every frame of a shot.
+ */
+export function softDisc(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  radius: number,
+  sigma: number,
+  color: number,
+  opacity: number,
+): void {
+  const outer = radius + 2 * sigma;
+  const g = ctx.createRadialGradient(x, y, 0, x, y, outer);
+  // The blurred edge's profile at −2σ, −σ, 0, +σ and +2σ from the disc's rim.
+  const profile: Array<[number, number]> = [
+    [-2, 0.977],
+    [-1, 0.841],
+    [0, 0.5],
+    [1, 0.159],
+    [2, 0],
+  ];
+  g.addColorStop(0, argb(color, opacity));
+  for (const [k, level] of profile) {
+    const at = Math.max(0, radius + k * sigma) / outer;
+    g.addColorStop(at, argb(color, opacity * level));
+  }
+  ctx.fillStyle = g;
+  disc(ctx, x, y, outer);
+}
+
 function roundRect(
   ctx: CanvasRenderingContext2D,
   x: number,
@@ -99,16 +132,30 @@ function roundRect(
   ctx.roundRect(x, y, w, h, r);
 }
 
+/** The whole table: the still part below, the aim and the balls above. */
 export function paintTable(
   ctx: CanvasRenderingContext2D,
   size: PaintSize,
   state: TableState,
 ): void {
+  paintTableBase(ctx, size, state);
+  paintTableTop(ctx, size, state);
+}
+
+/**
+ * The still part: shadow, frame, rails, cloth and pockets. It changes only
+ * with the page size, so the page keeps it on a canvas of its own and its
+ * blurs are not redrawn on every frame of a shot.
+ */
+export function paintTableBase(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  state: Pick<TableState, 'pockets'>,
+): void {
   const s = scaleFor(size);
   if (s <= 0) return;
   const o = originFor(size);
   const w2s = (x: number, y: number): Point => ({ x: o.x + s * x, y: o.y + s * y });
-  const r = BALL_R * s;
   const rails = { x: o.x - RAIL * s, y: o.y - RAIL * s, w: OUTER_W * s, h: OUTER_H * s };
   const grown = (g: number) =>
     [rails.x - g, rails.y - g, rails.w + 2 * g, rails.h + 2 * g] as const;
@@ -168,7 +215,19 @@ export function paintTable(
     ctx.fillStyle = hole;
     disc(ctx, c.x, c.y, inner);
   }
+}
 
+/** The moving part: the user's aim and the balls still on the table. */
+export function paintTableTop(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  state: TableState,
+): void {
+  const s = scaleFor(size);
+  if (s <= 0) return;
+  const o = originFor(size);
+  const w2s = (x: number, y: number): Point => ({ x: o.x + s * x, y: o.y + s * y });
+  const r = BALL_R * s;
   const cue = state.balls.find((b) => b.number === 0 && !b.pocketed);
   if (state.showAim && cue) paintAim(ctx, w2s(cue.x, cue.y), state.aimAngle, s, r);
 
@@ -218,11 +277,7 @@ function paintAim(ctx: CanvasRenderingContext2D, p: Point, angle: number, s: num
 
 function paintBall(ctx: CanvasRenderingContext2D, c: Point, n: number, r: number) {
   const base = ballColor(n);
-  ctx.save();
-  ctx.filter = 'blur(2px)';
-  ctx.fillStyle = argb(0xff000000, 0.35);
-  disc(ctx, c.x + 0.35 * r, c.y + 0.5 * r, 0.98 * r);
-  ctx.restore();
+  softDisc(ctx, c.x + 0.35 * r, c.y + 0.5 * r, 0.98 * r, 2, 0xff000000, 0.35);
 
   // Light from the top left: the gradient centre sits at (−0.45, −0.5) of the ball's square.
   const hx = c.x - 0.45 * r;
@@ -260,9 +315,5 @@ function paintBall(ctx: CanvasRenderingContext2D, c: Point, n: number, r: number
     ctx.fillText(String(n), c.x, c.y);
   }
 
-  ctx.save();
-  ctx.filter = 'blur(1px)';
-  ctx.fillStyle = argb(0xffffffff, 0.75);
-  disc(ctx, c.x - 0.35 * r, c.y - 0.4 * r, 0.22 * r);
-  ctx.restore();
+  softDisc(ctx, c.x - 0.35 * r, c.y - 0.4 * r, 0.22 * r, 1, 0xffffffff, 0.75);
 }
