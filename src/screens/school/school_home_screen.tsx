@@ -257,7 +257,6 @@ function StatusCard({ record }: { record: Student | null }) {
   return (
     <Box
       data-testid="status-card"
-      data-status-color={look.color}
       sx={{
         p: 2,
         borderRadius: 3,
