@@ -10,7 +10,12 @@ export type _VRound = QuizRound<_VQ>;
  * `term` as the prompt shows it; a question mark follows the closing quote
  * unless `bare` or the term ends in its own.
  */
-function v(term: string, speak: string, options: [string, string, string, string], bare = false): _VQ {
+function v(
+  term: string,
+  speak: string,
+  options: [string, string, string, string],
+  bare = false,
+): _VQ {
   const mark = bare || term.endsWith('?') ? '' : '?';
   return { prompt: `Apa arti "${term}"${mark}`, options, answer: 0, speak };
 }
@@ -29,7 +34,12 @@ export const VOCAB_ROUNDS: readonly _VRound[] = [
       v('GOODBYE', 'Goodbye', ['Selamat tinggal', 'Selamat pagi', 'Permisi', 'Silakan']),
       v('THANK YOU', 'Thank you', ['Terima kasih', 'Sama-sama', 'Maaf', 'Tolong']),
       v('EXCUSE ME', 'Excuse me', ['Permisi', 'Terima kasih', 'Selamat malam', 'Sampai jumpa']),
-      v('GOOD MORNING', 'Good morning', ['Selamat pagi', 'Selamat malam', 'Selamat siang', 'Selamat tidur']),
+      v('GOOD MORNING', 'Good morning', [
+        'Selamat pagi',
+        'Selamat malam',
+        'Selamat siang',
+        'Selamat tidur',
+      ]),
       v('PLEASE', 'Please', ['Silakan / tolong', 'Terima kasih', 'Maaf', 'Tidak']),
       v('SORRY', 'Sorry', ['Maaf', 'Permisi', 'Selamat datang', 'Sama-sama']),
       v('NICE TO MEET YOU', 'Nice to meet you', [
@@ -44,7 +54,12 @@ export const VOCAB_ROUNDS: readonly _VRound[] = [
         'Senang bertemu dengan Anda',
         'Selamat beristirahat',
       ]),
-      v("YOU'RE WELCOME", 'You are welcome', ['Sama-sama', 'Selamat datang', 'Maafkan saya', 'Tentu saja']),
+      v("YOU'RE WELCOME", 'You are welcome', [
+        'Sama-sama',
+        'Selamat datang',
+        'Maafkan saya',
+        'Tentu saja',
+      ]),
     ],
   },
   {
@@ -139,7 +154,12 @@ export const VOCAB_ROUNDS: readonly _VRound[] = [
       v('BEVERAGE', 'Beverage', ['Minuman', 'Makanan penutup', 'Sayuran', 'Bumbu']),
       v('MEAL', 'Meal', ['Hidangan / waktu makan', 'Daging', 'Susu', 'Piring']),
       v('PLATE', 'Plate', ['Piring', 'Gelas', 'Mangkuk', 'Sendok']),
-      v('CUTLERY', 'Cutlery', ['Alat makan (sendok, garpu, pisau)', 'Taplak meja', 'Celemek', 'Nampan']),
+      v('CUTLERY', 'Cutlery', [
+        'Alat makan (sendok, garpu, pisau)',
+        'Taplak meja',
+        'Celemek',
+        'Nampan',
+      ]),
       v('NAPKIN', 'Napkin', ['Serbet', 'Sedotan', 'Tisu toilet', 'Sarung tangan']),
       v('ENJOY YOUR MEAL', 'Enjoy your meal', [
         'Selamat makan',
@@ -148,7 +168,12 @@ export const VOCAB_ROUNDS: readonly _VRound[] = [
         'Makanan sudah habis',
       ]),
       v('DESSERT', 'Dessert', ['Makanan penutup', 'Makanan pembuka', 'Padang pasir', 'Sup']),
-      v('APPETIZER', 'Appetizer', ['Makanan pembuka', 'Makanan utama', 'Minuman ringan', 'Nafsu makan']),
+      v('APPETIZER', 'Appetizer', [
+        'Makanan pembuka',
+        'Makanan utama',
+        'Minuman ringan',
+        'Nafsu makan',
+      ]),
       v('REFILL', 'Refill', ['Isi ulang', 'Kembalian', 'Bungkus', 'Pesan ulang']),
       v('WOULD YOU LIKE A DRINK?', 'Would you like a drink?', [
         'Apakah Anda ingin minum?',
@@ -188,9 +213,19 @@ export const VOCAB_ROUNDS: readonly _VRound[] = [
       v('THREE', 'Three', ['Tiga', 'Tiga belas', 'Tiga puluh', 'Pohon']),
       v('TWELVE', 'Twelve', ['Dua belas', 'Dua puluh', 'Sebelas', 'Dua']),
       v('THIRTY', 'Thirty', ['Tiga puluh', 'Tiga belas', 'Empat puluh', 'Haus']),
-      v('HALF PAST TWO', 'Half past two', ['Pukul setengah tiga', 'Pukul setengah dua', 'Pukul dua lewat seperempat', 'Dua setengah jam']),
+      v('HALF PAST TWO', 'Half past two', [
+        'Pukul setengah tiga',
+        'Pukul setengah dua',
+        'Pukul dua lewat seperempat',
+        'Dua setengah jam',
+      ]),
       v('NOON', 'Noon', ['Tengah hari (pukul 12 siang)', 'Tengah malam', 'Pagi hari', 'Sore hari']),
-      v('MIDNIGHT', 'Midnight', ['Tengah malam', 'Tengah hari', 'Matahari terbit', 'Menjelang sore']),
+      v('MIDNIGHT', 'Midnight', [
+        'Tengah malam',
+        'Tengah hari',
+        'Matahari terbit',
+        'Menjelang sore',
+      ]),
       v('TOMORROW', 'Tomorrow', ['Besok', 'Kemarin', 'Hari ini', 'Lusa']),
       v('TONIGHT', 'Tonight', ['Malam ini', 'Tadi malam', 'Besok malam', 'Setiap malam']),
       v('WEEK', 'Week', ['Minggu (tujuh hari)', 'Bulan', 'Tahun', 'Lemah']),
@@ -209,12 +244,22 @@ export const VOCAB_ROUNDS: readonly _VRound[] = [
     questions: [
       v('SAFETY', 'Safety', ['Keselamatan', 'Kesehatan', 'Kebersihan', 'Keamanan kartu']),
       v('EMERGENCY', 'Emergency', ['Keadaan darurat', 'Pintu masuk', 'Hari libur', 'Pertemuan']),
-      v('LIFE JACKET', 'Life jacket', ['Jaket pelampung', 'Jaket hujan', 'Sabuk pengaman', 'Baju kerja']),
+      v('LIFE JACKET', 'Life jacket', [
+        'Jaket pelampung',
+        'Jaket hujan',
+        'Sabuk pengaman',
+        'Baju kerja',
+      ]),
       v('EXIT', 'Exit', ['Pintu keluar', 'Pintu masuk', 'Lift', 'Kunci']),
       v('DANGER', 'Danger', ['Bahaya', 'Aman', 'Hati-hati di jalan', 'Dilarang masuk']),
       v('FIRE', 'Fire', ['Api / kebakaran', 'Air', 'Asap rokok', 'Udara']),
       v('WARNING', 'Warning', ['Peringatan', 'Pengumuman makan', 'Undangan', 'Hadiah']),
-      v('ASSEMBLY POINT', 'Assembly point', ['Titik kumpul', 'Titik akhir', 'Tempat parkir', 'Ruang rapat']),
+      v('ASSEMBLY POINT', 'Assembly point', [
+        'Titik kumpul',
+        'Titik akhir',
+        'Tempat parkir',
+        'Ruang rapat',
+      ]),
       v('FOLLOW THE INSTRUCTIONS', 'Follow the instructions', [
         'Ikuti petunjuknya',
         'Abaikan petunjuknya',
@@ -230,8 +275,18 @@ export const VOCAB_ROUNDS: readonly _VRound[] = [
     emoji: '🙋',
     questions: [
       v('COMPLAINT', 'Complaint', ['Keluhan', 'Pujian', 'Pesanan', 'Tagihan']),
-      v('I APOLOGIZE', 'I apologize', ['Saya minta maaf', 'Saya setuju', 'Saya menolak', 'Saya berterima kasih']),
-      v('I UNDERSTAND', 'I understand', ['Saya mengerti', 'Saya tidak tahu', 'Saya lupa', 'Saya sibuk']),
+      v('I APOLOGIZE', 'I apologize', [
+        'Saya minta maaf',
+        'Saya setuju',
+        'Saya menolak',
+        'Saya berterima kasih',
+      ]),
+      v('I UNDERSTAND', 'I understand', [
+        'Saya mengerti',
+        'Saya tidak tahu',
+        'Saya lupa',
+        'Saya sibuk',
+      ]),
       v('REFUND', 'Refund', ['Pengembalian uang', 'Tambahan biaya', 'Diskon', 'Uang tip']),
       v("I'LL FIX IT RIGHT AWAY", 'I will fix it right away', [
         'Saya akan segera memperbaikinya',
@@ -279,11 +334,26 @@ export const VOCAB_ROUNDS: readonly _VRound[] = [
       v('PORT', 'Port', ['Pelabuhan', 'Pantai', 'Pulau', 'Bandara']),
       v('DEPARTURE', 'Departure', ['Keberangkatan', 'Kedatangan', 'Penundaan', 'Pembatalan']),
       v('ARRIVAL', 'Arrival', ['Kedatangan', 'Keberangkatan', 'Perpisahan', 'Pemesanan']),
-      v('EXCURSION', 'Excursion', ['Tamasya / wisata singkat', 'Ujian', 'Pengecualian', 'Latihan darurat']),
+      v('EXCURSION', 'Excursion', [
+        'Tamasya / wisata singkat',
+        'Ujian',
+        'Pengecualian',
+        'Latihan darurat',
+      ]),
       v('TICKET', 'Ticket', ['Tiket', 'Paspor', 'Kuitansi', 'Peta']),
       v('PASSPORT', 'Passport', ['Paspor', 'Kartu nama', 'Surat izin mengemudi', 'Tiket pesawat']),
-      v('SIGHTSEEING', 'Sightseeing', ['Melihat-lihat tempat wisata', 'Berbelanja', 'Berenang', 'Tidur siang']),
-      v('SOUVENIR', 'Souvenir', ['Oleh-oleh / cendera mata', 'Uang kembalian', 'Makanan ringan', 'Koper']),
+      v('SIGHTSEEING', 'Sightseeing', [
+        'Melihat-lihat tempat wisata',
+        'Berbelanja',
+        'Berenang',
+        'Tidur siang',
+      ]),
+      v('SOUVENIR', 'Souvenir', [
+        'Oleh-oleh / cendera mata',
+        'Uang kembalian',
+        'Makanan ringan',
+        'Koper',
+      ]),
       v('ALL ABOARD', 'All aboard', [
         'Semua naik ke kapal',
         'Semua turun dari kapal',
@@ -309,9 +379,19 @@ export const VOCAB_ROUNDS: readonly _VRound[] = [
         'Saya tidak bisa mengaturnya',
         'Silakan atur sendiri',
       ]),
-      v('COMPLIMENTARY', 'Complimentary', ['Gratis / cuma-cuma', 'Pujian yang berlebihan', 'Wajib dibayar', 'Lengkap']),
+      v('COMPLIMENTARY', 'Complimentary', [
+        'Gratis / cuma-cuma',
+        'Pujian yang berlebihan',
+        'Wajib dibayar',
+        'Lengkap',
+      ]),
       v('AVAILABILITY', 'Availability', ['Ketersediaan', 'Kemampuan', 'Kewajiban', 'Keinginan']),
-      v('PREFERENCE', 'Preference', ['Pilihan yang disukai', 'Persiapan', 'Referensi kerja', 'Pencegahan']),
+      v('PREFERENCE', 'Preference', [
+        'Pilihan yang disukai',
+        'Persiapan',
+        'Referensi kerja',
+        'Pencegahan',
+      ]),
       v('WOULD YOU PREFER', 'Would you prefer', [
         'Apakah Anda lebih suka',
         'Apakah Anda sudah siap',

@@ -20,7 +20,10 @@ describe('InterviewRepository.fetchQA', () => {
     expect(qa.filter((q) => q.audioUrl !== '')).toHaveLength(recorded);
     for (const q of qa) {
       expect(q.answer).not.toBe('');
-      if (q.audioUrl) expect(q.audioUrl).toMatch(/^https?:\/\/[^/]+\/wp-content\/uploads\/\d{4}\/\d{2}\/[^/]+\.mp3$/);
+      if (q.audioUrl)
+        expect(q.audioUrl).toMatch(
+          /^https?:\/\/[^/]+\/wp-content\/uploads\/\d{4}\/\d{2}\/[^/]+\.mp3$/,
+        );
     }
     expect(qa.slice(0, 5).map((q) => q.question)).toEqual([
       'Please Introduce Yourself?',
@@ -32,7 +35,9 @@ describe('InterviewRepository.fetchQA', () => {
     expect(qa.at(-1)!.question).toBe('Do you have any questions?');
     const questions = qa.map((q) => q.question);
     expect(questions).toContain('What Do You Know About HACCP?');
-    expect(questions.indexOf('Do You Know, What Is PPE?')).toBeLessThan(questions.indexOf('What Are Your Goals?'));
+    expect(questions.indexOf('Do You Know, What Is PPE?')).toBeLessThan(
+      questions.indexOf('What Are Your Goals?'),
+    );
   });
 
   it.each(['Cook', 'bar', '', 'constructor', '__proto__'])('gives nothing for %j', async (id) => {
@@ -51,7 +56,8 @@ describe('InterviewDetailScreen', () => {
   const open = (n: number) => fireEvent.click(screen.getByText(questionAt(n)));
   let table: readonly { question: string; audioUrl: string }[] = [];
   const questionAt = (n: number) => table[n - 1].question;
-  const cardOf = (n: number) => screen.getByText(questionAt(n)).closest('.MuiAccordion-root') as HTMLElement;
+  const cardOf = (n: number) =>
+    screen.getByText(questionAt(n)).closest('.MuiAccordion-root') as HTMLElement;
 
   it('an unknown role shows the error view, and again after "Coba Lagi"', async () => {
     renderPage(<InterviewDetailScreen role={{ ...role('cook'), id: 'bar' }} />);
@@ -83,7 +89,8 @@ describe('InterviewDetailScreen', () => {
     const player = audio.players[0];
     open(1);
     open(3);
-    const button = (n: number) => within(cardOf(n)).getByRole('button', { name: /Dengar pengucapan|Berhenti/ });
+    const button = (n: number) =>
+      within(cardOf(n)).getByRole('button', { name: /Dengar pengucapan|Berhenti/ });
 
     fireEvent.click(button(1));
     await flush();
@@ -117,7 +124,8 @@ describe('InterviewDetailScreen', () => {
     const player = audio.players[0];
     open(1);
     open(2);
-    const button = (n: number) => within(cardOf(n)).getByRole('button', { name: /Dengar pengucapan|Berhenti/ });
+    const button = (n: number) =>
+      within(cardOf(n)).getByRole('button', { name: /Dengar pengucapan|Berhenti/ });
     fireEvent.click(button(1));
     await flush();
     player.failing = true;

@@ -49,6 +49,8 @@ export function InterviewDetailScreen({ role }: { role: InterviewRole }) {
   }, [role.id, mounted]);
 
   useEffect(() => {
+    // The first load starts once the page is shown, as pull-down and "Coba Lagi" do later.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
   }, [_load]);
 
@@ -80,10 +82,19 @@ export function InterviewDetailScreen({ role }: { role: InterviewRole }) {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <PageAppBar title={role.title} />
       {loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 10 }}>
+        <Box
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 10 }}
+        >
           <CircularProgress />
         </Box>
       ) : error ? (

@@ -17,7 +17,12 @@ export interface InterviewRole {
 export const InterviewRole = {
   /** The four roles, always in this order. */
   all: [
-    { id: 'restaurant', title: 'Restaurant', subtitle: 'Waiter / Waitress interview Q&A', icon: RestaurantIcon },
+    {
+      id: 'restaurant',
+      title: 'Restaurant',
+      subtitle: 'Waiter / Waitress interview Q&A',
+      icon: RestaurantIcon,
+    },
     { id: 'cook', title: 'Cook', subtitle: 'Commis / Cook interview Q&A', icon: SoupKitchenIcon },
     {
       id: 'galley_steward',

@@ -63,7 +63,10 @@ describe('progress in preferences', () => {
     ['a pass on the tenth round opens nothing', undefined, 9, 9, 10, 10, 9],
     ['a score of 0 stores no best', undefined, 0, 0, 0, undefined, 0],
   ])('%s', (_name, stored, shown, round, score, bestAfter, unlockedAfter) => {
-    const prefs = memoryPrefs({ q_unlocked: shown, ...(stored === undefined ? {} : { [`q_best_${round}`]: stored }) });
+    const prefs = memoryPrefs({
+      q_unlocked: shown,
+      ...(stored === undefined ? {} : { [`q_best_${round}`]: stored }),
+    });
     recordScore(prefs, keys, round, score, 10, shown);
     expect(prefs.getJson(`q_best_${round}`)).toBe(bestAfter);
     expect(prefs.getJson('q_unlocked')).toBe(unlockedAfter);
@@ -71,7 +74,16 @@ describe('progress in preferences', () => {
 
   it('counts passed rounds from the stored bests', () => {
     const rounds = VOCAB_ROUNDS as readonly QuizRound[];
-    expect(passedCount(new Map([[0, 8], [1, 7], [9, 10]]), rounds)).toBe(2);
+    expect(
+      passedCount(
+        new Map([
+          [0, 8],
+          [1, 7],
+          [9, 10],
+        ]),
+        rounds,
+      ),
+    ).toBe(2);
   });
 
   it('reset keeps the unlocked key at 0 and removes every best', () => {
@@ -147,8 +159,14 @@ describe('built-in rounds', () => {
         expect(q.prompt.endsWith('"?'), q.prompt).toBe(ri !== 1 && !ownMark);
       }
     }
-    expect(VOCAB_ROUNDS[0].questions[9]).toMatchObject({ prompt: 'Apa arti "YOU\'RE WELCOME"?', speak: 'You are welcome' });
+    expect(VOCAB_ROUNDS[0].questions[9]).toMatchObject({
+      prompt: 'Apa arti "YOU\'RE WELCOME"?',
+      speak: 'You are welcome',
+    });
     expect(VOCAB_ROUNDS[1].questions[0].prompt).toBe('Apa arti "May I help you?"');
-    expect(VOCAB_ROUNDS[4].questions[1]).toMatchObject({ prompt: 'Apa arti "ELEVATOR / LIFT"?', speak: 'Elevator' });
+    expect(VOCAB_ROUNDS[4].questions[1]).toMatchObject({
+      prompt: 'Apa arti "ELEVATOR / LIFT"?',
+      speak: 'Elevator',
+    });
   });
 });

@@ -89,7 +89,10 @@ export function resetProgress(prefs: Prefs, keys: QuizKeys): void {
   for (let i = 0; i < ROUND_COUNT; i++) prefs.remove(bestKeyOf(keys, i));
 }
 
-export function passedCount(best: ReadonlyMap<number, number>, rounds: readonly QuizRound[]): number {
+export function passedCount(
+  best: ReadonlyMap<number, number>,
+  rounds: readonly QuizRound[],
+): number {
   let n = 0;
   for (const [i, b] of best) {
     const round = rounds[i];

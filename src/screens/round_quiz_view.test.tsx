@@ -55,7 +55,9 @@ describe('round list', () => {
     await flush();
     expect(screen.getByRole('heading', { name: 'Kuis RUV' })).toBeInTheDocument();
     expect(screen.getByText('Cruise Ship Knowledge')).toBeInTheDocument();
-    expect(screen.getByText('0 / 10 rounds passed · score 80%+ to unlock the next')).toBeInTheDocument();
+    expect(
+      screen.getByText('0 / 10 rounds passed · score 80%+ to unlock the next'),
+    ).toBeInTheDocument();
     expect(within(tile(1)).getByLabelText('Play')).toBeInTheDocument();
     for (let n = 2; n <= 10; n++) expect(tile(n).dataset.locked).toBe('true');
     fireEvent.click(tile(7));
@@ -82,7 +84,9 @@ describe('round list', () => {
     expect(tile(2).dataset.locked).toBe('false');
     expect(within(tile(1)).getByText('9/10')).toBeInTheDocument();
     expect(within(tile(1)).getByLabelText('Passed')).toBeInTheDocument();
-    expect(screen.getByText('1 / 10 rounds passed · score 80%+ to unlock the next')).toBeInTheDocument();
+    expect(
+      screen.getByText('1 / 10 rounds passed · score 80%+ to unlock the next'),
+    ).toBeInTheDocument();
 
     fireEvent.click(tile(1));
     playRound(KUIS_RUV_ROUNDS[0], 3);
@@ -121,7 +125,9 @@ describe('round list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back to Rounds' }));
     await flush();
     expect(prefs().getJson('marlins_unlocked')).toBe(9);
-    expect(screen.getByText('1 / 10 rounds passed · score 80%+ to unlock the next')).toBeInTheDocument();
+    expect(
+      screen.getByText('1 / 10 rounds passed · score 80%+ to unlock the next'),
+    ).toBeInTheDocument();
   });
 
   it('reset asks first; Cancel and dismissing keep everything, Reset locks all but Round 1', async () => {
@@ -131,7 +137,9 @@ describe('round list', () => {
     expect(tile(5).dataset.locked).toBe('false');
     const reset = screen.getByRole('button', { name: 'Reset progress' });
     fireEvent.click(reset);
-    expect(await screen.findByText('This will lock all rounds except Round 1 and clear best scores.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('This will lock all rounds except Round 1 and clear best scores.'),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await flush();
     fireEvent.click(reset);
@@ -148,7 +156,9 @@ describe('round list', () => {
     expect(prefs().getJson('vocab_best_3')).toBeUndefined();
     expect(tile(2).dataset.locked).toBe('true');
     expect(within(tile(1)).getByLabelText('Play')).toBeInTheDocument();
-    expect(screen.getByText('0 / 10 rounds passed · score 80%+ to unlock the next')).toBeInTheDocument();
+    expect(
+      screen.getByText('0 / 10 rounds passed · score 80%+ to unlock the next'),
+    ).toBeInTheDocument();
   });
 });
 
@@ -185,8 +195,12 @@ describe('round page', () => {
   it('English Vocab shuffles the options; the others keep the stored order', async () => {
     const orders = new Set<string>();
     for (let seed = 1; seed <= 6; seed++) {
-      const view = renderPage(<_VocabRoundScreen index={0} round={VOCAB_ROUNDS[0]} random={seededRandom(seed)} />);
-      orders.add(`${screen.getByTestId('quiz-prompt').textContent}|${options().map((o) => o.textContent)}`);
+      const view = renderPage(
+        <_VocabRoundScreen index={0} round={VOCAB_ROUNDS[0]} random={seededRandom(seed)} />,
+      );
+      orders.add(
+        `${screen.getByTestId('quiz-prompt').textContent}|${options().map((o) => o.textContent)}`,
+      );
       view.unmount();
     }
     expect(orders.size).toBeGreaterThan(1);
@@ -194,7 +208,9 @@ describe('round page', () => {
     renderPage(<KuisRuvScreen />);
     await flush();
     fireEvent.click(tile(1));
-    expect(screen.getByTestId('quiz-prompt')).toHaveTextContent('What is the front of a ship called?');
+    expect(screen.getByTestId('quiz-prompt')).toHaveTextContent(
+      'What is the front of a ship called?',
+    );
     expect(options().map((o) => o.textContent)).toEqual(['Bow', 'Stern', 'Deck', 'Hull']);
   });
 
@@ -227,4 +243,3 @@ describe('round page', () => {
     expect(engine.calls.at(-1)).toBe('stop');
   });
 });
-

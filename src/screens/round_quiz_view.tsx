@@ -85,6 +85,8 @@ export function RoundQuizList({
   }, [member.keys, mounted]);
 
   useEffect(() => {
+    // The first load reads the preferences once the list is shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     _load();
   }, [_load]);
 
@@ -457,7 +459,9 @@ function ResultView({
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 72, lineHeight: 1.2 }}>{passed ? '🎉' : member.failEmoji}</Typography>
+      <Typography sx={{ fontSize: 72, lineHeight: 1.2 }}>
+        {passed ? '🎉' : member.failEmoji}
+      </Typography>
       <Typography variant="h5" component="p" sx={{ fontWeight: 800 }}>
         {`Score: ${score} / ${total}`}
       </Typography>

@@ -19,7 +19,20 @@ afterEach(() => {
 });
 
 function student(codes: Record<string, string>, disabled: string[] = [], isAdmin = false) {
-  return new UserProfile('s1', 'Sari', '', '', '', '', '', '', isAdmin, true, codes, new Set(disabled));
+  return new UserProfile(
+    's1',
+    'Sari',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    isAdmin,
+    true,
+    codes,
+    new Set(disabled),
+  );
 }
 
 async function show(profile: UserProfile | null | Error) {
@@ -47,7 +60,9 @@ describe('StudentMaterialsScreen', () => {
     await show(student({}));
     expect(screen.getByRole('heading', { name: 'Khusus Siswa RUV' })).toBeInTheDocument();
     expect(screen.getByText('Materi Interview')).toBeInTheDocument();
-    expect(screen.getByText('Contoh pertanyaan & jawaban interview per posisi')).toBeInTheDocument();
+    expect(
+      screen.getByText('Contoh pertanyaan & jawaban interview per posisi'),
+    ).toBeInTheDocument();
     expect(screen.getAllByTestId(/^role-/).map((c) => c.dataset.testid)).toEqual([
       'role-restaurant',
       'role-cook',
@@ -59,7 +74,8 @@ describe('StudentMaterialsScreen', () => {
 
   it('an administrator opens every role without a code and the device remembers nothing', async () => {
     await show(student({}, ['cook'], true));
-    for (const id of ['restaurant', 'cook', 'galley_steward', 'housekeeping']) expect(unlocked(id)).toBe(true);
+    for (const id of ['restaurant', 'cook', 'galley_steward', 'housekeeping'])
+      expect(unlocked(id)).toBe(true);
     fireEvent.click(card('cook'));
     expect(await screen.findByRole('heading', { name: 'Cook' })).toBeInTheDocument();
     expect(screen.queryByLabelText('Kode akses')).not.toBeInTheDocument();
@@ -69,13 +85,16 @@ describe('StudentMaterialsScreen', () => {
   it.each([
     ['signed out', null],
     ['the profile unreadable', new Error('offline')],
-  ])('%s: every role locked whatever the device remembers, and any code refused', async (_n, profile) => {
-    setPrefs(memoryPrefs({ khusus_unlocked: ['restaurant', 'cook'] }));
-    await show(profile);
-    expect(unlocked('restaurant')).toBe(false);
-    await tryCode('restaurant', '1234');
-    expect(screen.getByText('Kamu belum terdaftar untuk materi ini.')).toBeInTheDocument();
-  });
+  ])(
+    '%s: every role locked whatever the device remembers, and any code refused',
+    async (_n, profile) => {
+      setPrefs(memoryPrefs({ khusus_unlocked: ['restaurant', 'cook'] }));
+      await show(profile);
+      expect(unlocked('restaurant')).toBe(false);
+      await tryCode('restaurant', '1234');
+      expect(screen.getByText('Kamu belum terdaftar untuk materi ini.')).toBeInTheDocument();
+    },
+  );
 
   it.each([
     ['a wrong code', 'R-999', 'Kode salah. Coba lagi.'],

@@ -29,8 +29,13 @@ function readOpened(): string[] {
 }
 
 /** Why `typed` does not open the role, or null when it does. */
-export function refusalOf(profile: UserProfile | null, roleId: string, typed: string): string | null {
-  if (profile && profile.disabledRoles.has(roleId)) return 'Akses materi ini sedang dinonaktifkan admin.';
+export function refusalOf(
+  profile: UserProfile | null,
+  roleId: string,
+  typed: string,
+): string | null {
+  if (profile && profile.disabledRoles.has(roleId))
+    return 'Akses materi ini sedang dinonaktifkan admin.';
   const issued = profile?.unlockCodes[roleId] ?? '';
   if (issued !== '' && issued === typed.trim()) return null;
   return issued !== '' ? 'Kode salah. Coba lagi.' : 'Kamu belum terdaftar untuk materi ini.';
@@ -58,6 +63,8 @@ export function StudentMaterialsScreen() {
   }, [mounted]);
 
   useEffect(() => {
+    // The first load reads the profile and the device once the page is shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
   }, [_load]);
 
