@@ -1,41 +1,6 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
 import { test } from './harness';
-import type { RunningServer } from '../server/main';
-import { connectLocalBackend } from '../src/platform/backend/local';
-import { memoryKeyValueStore } from '../src/platform/backend/local/test_backend';
-
-const WebSocket = createRequire(import.meta.url)('ws') as unknown;
-
-/** An approved account made outside the browser; its uid. */
-async function account(server: RunningServer, email: string, name: string) {
-  const app = connectLocalBackend(server.url, {
-    WebSocket,
-    store: memoryKeyValueStore(),
-    fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
-  });
-  const { uid } = await app.auth.createUserWithEmailAndPassword(email, 'rahasia123');
-  app.close();
-  server.services.store.commit([
-    { kind: 'set', path: `users/${uid}`, data: { name, approved: true } },
-  ]);
-  return uid;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.getByRole('button', { name: 'Buat' }).click();
-  await page.getByText('Masuk ke akun Anda').waitFor();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Kata sandi', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByText('Masuk ke akun Anda').waitFor({ state: 'detached' });
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
-  assert.ok(check(), what);
-}
+import { approvedAccount, signInFromPlus, until } from './accounts_helper';
 
 for (const mode of ['light', 'dark'] as const) {
   test(
@@ -43,9 +8,13 @@ for (const mode of ['light', 'dark'] as const) {
     { colorScheme: mode, timeoutMs: 60_000 },
     async ({ page, server, shot }) => {
       const store = server.services.store;
-      const me = await account(server, `sari.${mode}@example.com`, 'Sari');
-      const budi = await account(server, `budi.${mode}@example.com`, 'Budi Santoso');
-      const cici = await account(server, `cici.${mode}@example.com`, 'Cici Lestari');
+      const me = await approvedAccount(server, `sari.${mode}@example.com`, { name: 'Sari' });
+      const budi = await approvedAccount(server, `budi.${mode}@example.com`, {
+        name: 'Budi Santoso',
+      });
+      const cici = await approvedAccount(server, `cici.${mode}@example.com`, {
+        name: 'Cici Lestari',
+      });
       const at = Date.now();
       const post = (
         id: string,
@@ -84,7 +53,7 @@ for (const mode of ['light', 'dark'] as const) {
         await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
       await page.goto('/');
       await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
-      await signIn(page, `sari.${mode}@example.com`);
+      await signInFromPlus(page, `sari.${mode}@example.com`);
       await page.getByRole('button', { name: 'Zivere' }).click();
       const feed = page.getByTestId('rovidi-screen');
       const budiCard = feed

@@ -1,36 +1,6 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
 import { test } from './harness';
-import type { RunningServer } from '../server/main';
-import { connectLocalBackend } from '../src/platform/backend/local';
-import { memoryKeyValueStore } from '../src/platform/backend/local/test_backend';
-
-const WebSocket = createRequire(import.meta.url)('ws') as unknown;
-
-/** Makes an account outside the browser and gives its uid; its profile is written straight into the store. */
-async function account(server: RunningServer, email: string, profile: Record<string, unknown>) {
-  const app = connectLocalBackend(server.url, {
-    WebSocket,
-    store: memoryKeyValueStore(),
-    fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
-  });
-  const { uid } = await app.auth.createUserWithEmailAndPassword(email, 'rahasia123');
-  app.close();
-  server.services.store.commit([
-    { kind: 'set', path: `users/${uid}`, data: { approved: true, ...profile } },
-  ]);
-  return uid;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.getByRole('button', { name: 'Buat' }).click();
-  await page.getByText('Masuk ke akun Anda').waitFor();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Kata sandi', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByText('Masuk ke akun Anda').waitFor({ state: 'detached' });
-}
+import { approvedAccount, signInFromPlus } from './accounts_helper';
 
 for (const mode of ['light', 'dark'] as const) {
   test(
@@ -38,13 +8,13 @@ for (const mode of ['light', 'dark'] as const) {
     { colorScheme: mode },
     async ({ page, server, shot }) => {
       const store = server.services.store;
-      const me = await account(server, `ana.${mode}@example.com`, { name: `Ana ${mode}` });
-      const budi = await account(server, `budi.${mode}@example.com`, {
+      const me = await approvedAccount(server, `ana.${mode}@example.com`, { name: `Ana ${mode}` });
+      const budi = await approvedAccount(server, `budi.${mode}@example.com`, {
         name: `Budi ${mode}`,
         username: `budi_${mode}`,
         location: 'Denpasar',
       });
-      const budiman = await account(server, `budiman.${mode}@example.com`, {
+      const budiman = await approvedAccount(server, `budiman.${mode}@example.com`, {
         name: `Budiman ${mode}`,
       });
       store.commit([
@@ -71,7 +41,7 @@ for (const mode of ['light', 'dark'] as const) {
         await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
       await page.goto('/');
       await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
-      await signIn(page, `ana.${mode}@example.com`);
+      await signInFromPlus(page, `ana.${mode}@example.com`);
 
       await page.getByRole('tab', { name: 'Pesan', exact: true }).click();
       await page.getByRole('button', { name: 'Cari teman', exact: true }).click();

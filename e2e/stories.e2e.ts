@@ -1,36 +1,7 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import type { RunningServer } from '../server/main';
-import { connectLocalBackend } from '../src/platform/backend/local';
-import { memoryKeyValueStore } from '../src/platform/backend/local/test_backend';
-
-const WebSocket = createRequire(import.meta.url)('ws') as unknown;
-
-/** Makes an approved account outside the browser and gives its uid. */
-async function account(server: RunningServer, email: string, profile: Record<string, unknown>) {
-  const app = connectLocalBackend(server.url, {
-    WebSocket,
-    store: memoryKeyValueStore(),
-    fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
-  });
-  const { uid } = await app.auth.createUserWithEmailAndPassword(email, 'rahasia123');
-  app.close();
-  server.services.store.commit([
-    { kind: 'set', path: `users/${uid}`, data: { approved: true, ...profile } },
-  ]);
-  return uid;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.getByRole('button', { name: 'Buat' }).click();
-  await page.getByText('Masuk ke akun Anda').waitFor();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Kata sandi', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByText('Masuk ke akun Anda').waitFor({ state: 'detached' });
-}
+import { approvedAccount, signInFromPlus, until } from './accounts_helper';
 
 /** A JPEG drawn by the browser: a sea-blue sky over a ship's hull. */
 async function jpeg(page: Page, hue: number): Promise<Buffer> {
@@ -50,19 +21,16 @@ async function jpeg(page: Page, hue: number): Promise<Buffer> {
   return Buffer.from(data, 'base64');
 }
 
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
-  assert.ok(check(), what);
-}
-
 for (const mode of ['light', 'dark'] as const) {
   test(
     `stories: share a photo story, watch one, and comment on a post (${mode})`,
     { colorScheme: mode, timeoutMs: 60_000 },
     async ({ page, server, shot }) => {
       const { store, files } = server.services;
-      const me = await account(server, `ana.${mode}@example.com`, { name: `Ana ${mode}` });
-      const budi = await account(server, `budi.${mode}@example.com`, { name: `Budi ${mode}` });
+      const me = await approvedAccount(server, `ana.${mode}@example.com`, { name: `Ana ${mode}` });
+      const budi = await approvedAccount(server, `budi.${mode}@example.com`, {
+        name: `Budi ${mode}`,
+      });
 
       if (mode === 'dark')
         await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
@@ -106,7 +74,7 @@ for (const mode of ['light', 'dark'] as const) {
         },
       ]);
 
-      await signIn(page, `ana.${mode}@example.com`);
+      await signInFromPlus(page, `ana.${mode}@example.com`);
       await page.getByRole('button', { name: 'Zivere' }).click();
       const feed = page.getByTestId('rovidi-screen');
       await feed.getByRole('button', { name: `Cerita Budi ${mode}` }).waitFor();

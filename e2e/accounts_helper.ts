@@ -1,0 +1,46 @@
+// Accounts for browser tests: made outside the browser, signed in through the app.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import type { RunningServer } from '../server/main';
+import { connectLocalBackend } from '../src/platform/backend/local';
+import { memoryKeyValueStore } from '../src/platform/backend/local/test_backend';
+
+const WebSocket = createRequire(import.meta.url)('ws') as unknown;
+
+export const PASSWORD = 'rahasia123';
+
+/** An approved account with the given profile fields; its uid. */
+export async function approvedAccount(
+  server: RunningServer,
+  email: string,
+  profile: Record<string, unknown>,
+): Promise<string> {
+  const app = connectLocalBackend(server.url, {
+    WebSocket,
+    store: memoryKeyValueStore(),
+    fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
+  });
+  const { uid } = await app.auth.createUserWithEmailAndPassword(email, PASSWORD);
+  app.close();
+  server.services.store.commit([
+    { kind: 'set', path: `users/${uid}`, data: { approved: true, ...profile } },
+  ]);
+  return uid;
+}
+
+/** Signs in through the shell's "+" button and the sign-in page. */
+export async function signInFromPlus(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: 'Buat' }).click();
+  await page.getByText('Masuk ke akun Anda').waitFor();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Kata sandi', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByText('Masuk ke akun Anda').waitFor({ state: 'detached' });
+}
+
+/** Waits up to 5 s for a condition outside the page. */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 100));
+  assert.ok(check(), what);
+}
