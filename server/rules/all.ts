@@ -18,6 +18,7 @@ import * as reports from './reports';
 import * as invoices from './invoices';
 import * as students from './students';
 import * as agencies from './agencies';
+import * as songs from './songs';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
@@ -38,6 +39,7 @@ const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   invoices,
   students,
   agencies,
+  songs,
 ];
 
 export const defaultRules: RuleSet = {
