@@ -75,8 +75,10 @@ export function SchoolHomeScreen() {
   };
 
   useEffect(() => {
+    // Loaded once; a successful save in the form loads again. The state is
+    // set only once the reads are done.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
-    // Loaded once; a successful save in the form loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -3,7 +3,7 @@
 // photos and an emergency contact. Opened by the school home with the current
 // record (or none) and read-only once an administrator has verified it;
 // closes with true after a successful save.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -543,16 +543,13 @@ function PhotoTile({
   onTap: () => void;
   disabled: boolean;
 }) {
-  const [fileUrl, setFileUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setFileUrl(null);
-      return;
-    }
-    const url = URL.createObjectURL(file);
-    setFileUrl(url);
-    return () => URL.revokeObjectURL(url);
-  }, [file]);
+  const fileUrl = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
+  useEffect(
+    () => () => {
+      if (fileUrl) URL.revokeObjectURL(fileUrl);
+    },
+    [fileUrl],
+  );
   const src = fileUrl ?? (savedUrl !== '' ? savedUrl : null);
   const has = file !== null || savedUrl !== '';
   return (

@@ -114,8 +114,9 @@ export function StudentsAdminList() {
   };
 
   useEffect(() => {
+    // The list follows the status filter, showing the spinner while it loads.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(status);
-    // The list follows the status filter.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [status]);
 
