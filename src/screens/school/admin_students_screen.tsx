@@ -1,5 +1,1 @@
-import { ComingSoonPage } from '../../widgets/coming_soon_page';
-
-export function AdminStudentsScreen() {
-  return <ComingSoonPage title="Kelola Siswa" />;
-}
+export { AdminStudentsScreen } from '../admin_students_screen';
