@@ -1,28 +1,62 @@
-// A timed caption drawn over a video. Stored as plain maps next to the video
-// and handed on unchanged; only the video editor reads them back.
+// A timed caption drawn over a video between two playback moments. The stored
+// map is the one format every writer and reader of captions shares; the text
+// editors change a record in place, so its fields are mutable.
+
+/** The text colours both editors offer, as 0xAARRGGBB, in toolbar order. */
+export const overlayColors: readonly number[] = [
+  0xffffffff, // white
+  0xff000000, // black
+  0xffff3b30, // red
+  0xffff9500, // orange
+  0xffffcc00, // yellow
+  0xff34c759, // green
+  0xff00c7be, // teal
+  0xff0a84ff, // blue
+  0xffbf5af2, // purple
+  0xffff2d92, // pink
+];
+
+/** The font families both editors offer; "Roboto" stands for the app's own font. */
+export const overlayFonts: readonly string[] = ['Roboto', 'monospace', 'serif', 'cursive'];
+
+export type OverlayMap = {
+  text: string;
+  color: number;
+  fontSize: number;
+  fontFamily: string;
+  bold: boolean;
+  italic: boolean;
+  dx: number;
+  dy: number;
+  scale: number;
+  startMs: number;
+  endMs: number;
+};
 
 export class VideoTextOverlay {
   constructor(
-    readonly text: string,
+    public text: string = '',
     /** ARGB, as 0xAARRGGBB. */
-    readonly color: number,
-    readonly fontSize: number,
-    readonly fontFamily: string,
-    readonly bold: boolean,
-    readonly italic: boolean,
-    readonly dx: number,
-    readonly dy: number,
-    readonly scale: number,
-    readonly startMs: number,
-    readonly endMs: number,
-  ) {
-    Object.freeze(this);
-  }
+    public color: number = 0xffffffff,
+    /** Points for an area 640 points high. */
+    public fontSize: number = 24,
+    public fontFamily: string = 'Roboto',
+    public bold: boolean = false,
+    public italic: boolean = false,
+    /** Left edge as a fraction of the area's width. */
+    public dx: number = 0.2,
+    /** Top edge as a fraction of the area's height. */
+    public dy: number = 0.4,
+    public scale: number = 1,
+    public startMs: number = 0,
+    public endMs: number = 0,
+  ) {}
 
-  toMap(): Record<string, string | number | boolean> {
+  toMap(): OverlayMap {
     return {
       text: this.text,
-      color: this.color,
+      // Unsigned, whatever arithmetic made the value.
+      color: this.color >>> 0,
       fontSize: this.fontSize,
       fontFamily: this.fontFamily,
       bold: this.bold,
@@ -37,12 +71,15 @@ export class VideoTextOverlay {
 
   /** One caption from its stored map; anything missing or of another type takes the default. */
   static fromMap(m: Record<string, unknown>): VideoTextOverlay {
-    const num = (v: unknown, fallback: number) => (typeof v === 'number' ? v : fallback);
-    const int = (v: unknown) => (typeof v === 'number' ? Math.trunc(v) : 0);
-    const text = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : String(v));
+    const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+    const num = (v: unknown, fallback: number) => (isNum(v) ? v : fallback);
+    const int = (v: unknown) => (isNum(v) ? Math.trunc(v) : 0);
+    const text = (v: unknown, fallback: string) =>
+      v === undefined || v === null ? fallback : String(v);
     return new VideoTextOverlay(
       text(m.text, ''),
-      typeof m.color === 'number' ? Math.trunc(m.color) >>> 0 : 0xffffffff,
+      // The low 32 bits: a colour written by another client as a signed or floating-point number still reads right.
+      isNum(m.color) ? m.color >>> 0 : 0xffffffff,
       num(m.fontSize, 24),
       text(m.fontFamily, 'Roboto'),
       m.bold === true,
@@ -59,14 +96,14 @@ export class VideoTextOverlay {
   static listFromDynamic(value: unknown): VideoTextOverlay[] {
     if (!Array.isArray(value)) return [];
     return value
-      .filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x))
-      .map((x) => VideoTextOverlay.fromMap(x));
+      .filter(
+        (x): x is Record<string, unknown> =>
+          typeof x === 'object' && x !== null && !Array.isArray(x),
+      )
+      .map((x) => VideoTextOverlay.fromMap({ ...x }));
   }
 
-  static listToMaps(
-    overlays: readonly VideoTextOverlay[],
-  ): Record<string, string | number | boolean>[] {
+  static listToMaps(overlays: readonly VideoTextOverlay[]): OverlayMap[] {
     return overlays.map((o) => o.toMap());
   }
 }
-
