@@ -77,7 +77,7 @@ export function PaymentSheetBody({ amount }: { amount: number }) {
         elevation={0}
         sx={{
           p: 2.5,
-          borderRadius: 4,
+          borderRadius: '20px',
           color: '#fff',
           background: 'linear-gradient(135deg, #1b2536, #0d1422)',
         }}
@@ -124,7 +124,7 @@ export function PaymentSheetBody({ amount }: { amount: number }) {
           display: 'flex',
           gap: 1.5,
           p: 1.5,
-          borderRadius: 2,
+          borderRadius: '10px',
           bgcolor: 'rgba(46,111,184,0.12)',
           color: 'text.primary',
         }}

@@ -192,7 +192,7 @@ export function AdminInvoicesScreen({ student }: { student: Student }) {
               sx={{
                 mt: 2,
                 p: 1.5,
-                borderRadius: 2,
+                borderRadius: '10px',
                 color: 'error.main',
                 bgcolor: 'rgba(211,47,47,0.08)',
                 border: '1px solid',
@@ -225,7 +225,7 @@ export function AdminInvoicesScreen({ student }: { student: Student }) {
         color="primary"
         disabled={sums.total === 0}
         onClick={() => void openEditor()}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 700 }}
       >
         <Add sx={{ mr: 1 }} />
         Tagihan
@@ -336,14 +336,20 @@ function InvoiceEditor({
       <TextField
         label="Judul (mis. Pembayaran 1)"
         value={title}
-        onChange={(e) => setTitle(e.target.value)}
+        onChange={(e) => {
+          setTitle(e.target.value);
+          setErrors((x) => ({ ...x, title: undefined }));
+        }}
         error={!!errors.title}
         helperText={errors.title}
       />
       <TextField
         label="Jumlah (Rp)"
         value={amount}
-        onChange={(e) => setAmount(e.target.value)}
+        onChange={(e) => {
+          setAmount(e.target.value);
+          setErrors((x) => ({ ...x, amount: undefined }));
+        }}
         error={!!errors.amount}
         helperText={errors.amount}
         slotProps={{
@@ -355,7 +361,10 @@ function InvoiceEditor({
         select
         label="Mode Pembayaran"
         value={mode}
-        onChange={(e) => setMode(e.target.value as Mode)}
+        onChange={(e) => {
+          setMode(e.target.value as Mode);
+          setErrors((x) => ({ ...x, mode: undefined }));
+        }}
         error={!!errors.mode}
         helperText={errors.mode}
       >

@@ -66,17 +66,22 @@ export function PaymentSummaryCard({
       data-testid="payment-summary"
       sx={{
         p: 2.5,
-        borderRadius: 4,
+        borderRadius: '20px',
         color: '#fff',
         background: `linear-gradient(135deg, ${argb(RuvColors.brandBlue)}, #1a3f73)`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 600, opacity: 0.9 }}>Sisa Pembayaran</Typography>
+        <Typography
+          variant="body2"
+          sx={{ flex: 1, fontWeight: 600, opacity: 0.9, whiteSpace: 'nowrap' }}
+        >
+          Sisa Pembayaran
+        </Typography>
         <Chip
           size="small"
           label={`${program} · ${Tuition.messLabel(messOption)}`}
-          sx={{ bgcolor: 'rgba(255,255,255,0.18)', color: '#fff', fontWeight: 600 }}
+          sx={{ minWidth: 0, bgcolor: 'rgba(255,255,255,0.18)', color: '#fff', fontWeight: 600 }}
         />
       </Box>
       <Typography
@@ -91,9 +96,9 @@ export function PaymentSummaryCard({
         aria-label="Kemajuan pembayaran"
         sx={{
           height: 8,
-          borderRadius: 4,
+          borderRadius: '4px',
           bgcolor: 'rgba(255,255,255,0.25)',
-          '& .MuiLinearProgress-bar': { bgcolor: argb(RuvColors.brandGold), borderRadius: 4 },
+          '& .MuiLinearProgress-bar': { bgcolor: argb(RuvColors.brandGold), borderRadius: '4px' },
         }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1.5 }}>
@@ -134,7 +139,7 @@ export function InvoiceTile({ invoice, onClick }: { invoice: Invoice; onClick?: 
           width: 40,
           height: 40,
           flexShrink: 0,
-          borderRadius: 2,
+          borderRadius: '10px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -148,7 +153,7 @@ export function InvoiceTile({ invoice, onClick }: { invoice: Invoice; onClick?: 
         <Typography noWrap sx={{ fontWeight: 700 }}>
           {invoice.title}
         </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        <Typography variant="body2" color="text.secondary">
           {invoiceSubtitle(invoice)}
         </Typography>
       </Box>
@@ -160,7 +165,7 @@ export function InvoiceTile({ invoice, onClick }: { invoice: Invoice; onClick?: 
             display: 'inline-block',
             mt: 0.5,
             px: 1,
-            borderRadius: 2,
+            borderRadius: '8px',
             fontSize: 12,
             fontWeight: 700,
             color: colour,
@@ -176,7 +181,7 @@ export function InvoiceTile({ invoice, onClick }: { invoice: Invoice; onClick?: 
     <Paper
       variant="outlined"
       data-testid="invoice-tile"
-      sx={{ borderRadius: 3, mb: 1, overflow: 'hidden' }}
+      sx={{ borderRadius: '14px', mb: 1, overflow: 'hidden' }}
     >
       {onClick ? (
         <ButtonBase onClick={onClick} sx={{ width: '100%', display: 'block' }}>

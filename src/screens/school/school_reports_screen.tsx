@@ -208,7 +208,7 @@ export function ReportRegistrationsScreen() {
 
 function SummaryCard({ background, children }: { background: string; children: ReactNode }) {
   return (
-    <Paper elevation={0} sx={{ m: 2, p: 2.5, borderRadius: 4, color: '#fff', background }}>
+    <Paper elevation={0} sx={{ m: 2, p: 2.5, borderRadius: '20px', color: '#fff', background }}>
       {children}
     </Paper>
   );
@@ -276,7 +276,7 @@ function PaidRow({ detail }: { detail: PaidDetail }) {
         <Typography noWrap sx={{ fontWeight: 600 }}>
           {detail.studentName}
         </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        <Typography variant="body2" color="text.secondary">
           {`${detail.title} · ${dateText(detail.paidAt)}`}
         </Typography>
       </Box>
