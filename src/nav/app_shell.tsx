@@ -288,6 +288,10 @@ function TabHost({ tab, onNativeMenu }: { tab: number; onNativeMenu: (key: strin
           key={i}
           data-tab-page={i}
           sx={{
+            // The bottom bar lies over the Video tab: its pages keep their controls above it.
+            ...(i === 1 && {
+              '--ruv-bottom-inset': `calc(${NAV_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
+            }),
             display: i === tab ? 'flex' : 'none',
             flexDirection: 'column',
             height: '100%',

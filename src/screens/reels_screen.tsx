@@ -9,6 +9,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
+import { sp } from '../core/theme';
 import { ReelsRepository } from '../data/reels_repository';
 import type { Reel } from '../models/reel';
 import { useMounted, useNavigator } from '../platform/ui';
@@ -178,7 +179,6 @@ export function ReelsScreen({ active, initialVideoId }: ReelsScreenProps) {
           alignItems: 'center',
         }}
       >
-        <Box sx={{ width: 48, flexShrink: 0 }} />
         <Tabs
           value={tab}
           onChange={(_e, v: number) => setTab(v)}
@@ -189,7 +189,14 @@ export function ReelsScreen({ active, initialVideoId }: ReelsScreenProps) {
             minWidth: 0,
             '& .MuiTabs-flexContainer': { justifyContent: 'center' },
             '& .MuiTabs-indicator': { bgcolor: 'white' },
-            '& .MuiTab-root': { color: 'rgba(255,255,255,0.6)', textTransform: 'none', fontWeight: 700, minWidth: 0, px: 1.25 },
+            '& .MuiTab-root': {
+              color: 'rgba(255,255,255,0.6)',
+              textTransform: 'none',
+              fontWeight: 700,
+              fontSize: sp(13),
+              minWidth: 0,
+              px: '6px',
+            },
             '& .MuiTab-root.Mui-selected': { color: 'white' },
           }}
         >

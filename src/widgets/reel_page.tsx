@@ -439,7 +439,7 @@ export function ReelPage({ reel, active }: { reel: Reel; active: boolean }) {
           position: 'absolute',
           left: 12,
           right: 80,
-          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 28px)',
+          bottom: 'calc(var(--ruv-bottom-inset, env(safe-area-inset-bottom, 0px)) + 28px)',
           color: 'white',
           textShadow: '0 1px 3px rgba(0,0,0,0.6)',
         }}
@@ -473,7 +473,7 @@ export function ReelPage({ reel, active }: { reel: Reel; active: boolean }) {
         sx={{
           position: 'absolute',
           right: 8,
-          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 28px)',
+          bottom: 'calc(var(--ruv-bottom-inset, env(safe-area-inset-bottom, 0px)) + 28px)',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
