@@ -144,6 +144,7 @@ export function AgencyAdminScreen() {
           color: argb(RuvColors.white),
           bgcolor: argb(agencyBlue),
           '&:hover': { bgcolor: argb(agencyBlue) },
+          textTransform: 'none',
           gap: 1,
         }}
       >
