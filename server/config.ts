@@ -82,7 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxFrameBytes: env.MAX_FRAME_BYTES ? Number(env.MAX_FRAME_BYTES) : DEFAULT_MAX_FRAME_BYTES,
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     fileMaxBytes: env.FILE_MAX_BYTES ? Number(env.FILE_MAX_BYTES) : 100 * 1024 * 1024,
-    proxyAllowedHosts: list(env.PROXY_ALLOWED_HOSTS, ['ruvantis.com', 'www.ruvantis.com', 'www.emsifa.com']),
+    proxyAllowedHosts: list(env.PROXY_ALLOWED_HOSTS, ['ruvantis.com', 'www.ruvantis.com', 'www.emsifa.com', 'music.163.com', 'www.megalobiz.com']),
     proxyAllowPublic: env.PROXY_ALLOW_PUBLIC !== 'false',
     proxyTimeoutMs: env.PROXY_TIMEOUT_MS ? Number(env.PROXY_TIMEOUT_MS) : 15_000,
     proxyMaxBytes: env.PROXY_MAX_BYTES ? Number(env.PROXY_MAX_BYTES) : 5 * 1024 * 1024,

@@ -117,3 +117,26 @@ export const paymentWhatsAppHost: string = whatsAppChatHost;
 export const paymentWhatsAppNumber: string = env.VITE_PAYMENT_WHATSAPP_NUMBER ?? schoolWhatsAppNumber;
 /** The city and country line under the school's name on receipts and statements. */
 export const pdfHeaderCityLine: string = env.VITE_PDF_CITY_LINE ?? 'Kuta, Bali - Indonesia';
+
+// Music: the music catalogue and the lyrics services
+/** The music catalogue's API (Jamendo), ending in /v3.0; no trailing slash. */
+export const musicApiBaseUrl: string = (env.VITE_MUSIC_API_URL ?? 'https://api.jamendo.com/v3.0').replace(/\/+$/, '');
+/** The catalogue's client id (8 hexadecimal digits); without one the catalogue reads fail. */
+export const musicClientId: string = env.VITE_MUSIC_CLIENT_ID ?? '';
+/** Synchronised lyrics (LRCLIB), ending in /api. */
+export const lrclibApiBaseUrl: string = (env.VITE_LRCLIB_API_URL ?? 'https://lrclib.net/api').replace(/\/+$/, '');
+/** NetEase Cloud Music; also sent as the Referer. */
+export const neteaseBaseUrl: string = (env.VITE_NETEASE_URL ?? 'https://music.163.com').replace(/\/+$/, '');
+/** The Megalobiz lyrics site. */
+export const megalobizBaseUrl: string = (env.VITE_MEGALOBIZ_URL ?? 'https://www.megalobiz.com').replace(/\/+$/, '');
+/** The plain-lyrics API (lyrics.ovh). */
+export const plainLyricsApiBaseUrl: string = (env.VITE_PLAIN_LYRICS_URL ?? 'https://api.lyrics.ovh').replace(/\/+$/, '');
+/**
+ * The catalogue, LRCLIB and the plain-lyrics API answer any origin; NetEase
+ * and Megalobiz do not, so they are read through the backend's /proxy.
+ */
+export const musicViaProxy: boolean = (env.VITE_MUSIC_VIA_PROXY ?? 'false') !== 'false';
+export const lrclibViaProxy: boolean = (env.VITE_LRCLIB_VIA_PROXY ?? 'false') !== 'false';
+export const plainLyricsViaProxy: boolean = (env.VITE_PLAIN_LYRICS_VIA_PROXY ?? 'false') !== 'false';
+export const neteaseViaProxy: boolean = (env.VITE_NETEASE_VIA_PROXY ?? 'true') !== 'false';
+export const megalobizViaProxy: boolean = (env.VITE_MEGALOBIZ_VIA_PROXY ?? 'true') !== 'false';
