@@ -12,8 +12,12 @@ for (const mode of ['light', 'dark'] as const) {
     { colorScheme: mode, timeoutMs: 60_000 },
     async ({ page, server, shot }) => {
       const store = server.services.store;
-      const me = await approvedAccount(server, `rina.${mode}@example.com`, { name: `Rina ${mode}` });
-      const budi = await approvedAccount(server, `budi.${mode}@example.com`, { name: `Budi ${mode}` });
+      const me = await approvedAccount(server, `rina.${mode}@example.com`, {
+        name: `Rina ${mode}`,
+      });
+      const budi = await approvedAccount(server, `budi.${mode}@example.com`, {
+        name: `Budi ${mode}`,
+      });
       // The file's runs share one server: only this run's reels are published.
       const other = mode === 'light' ? 'dark' : 'light';
       store.commit([
@@ -22,12 +26,23 @@ for (const mode of ['light', 'dark'] as const) {
         {
           kind: 'set',
           path: `approvedVideos/deck-${mode}`,
-          data: { videoId: `deck-${mode}`, uid: budi, author: `@budi_${mode}`, title: 'Pagi di dek kapal', likeCount: 4 },
+          data: {
+            videoId: `deck-${mode}`,
+            uid: budi,
+            author: `@budi_${mode}`,
+            title: 'Pagi di dek kapal',
+            likeCount: 4,
+          },
         },
         {
           kind: 'set',
           path: `approvedVideos/galley-${mode}`,
-          data: { videoId: `galley-${mode}`, uid: budi, author: `budi_${mode}`, title: 'Dapur kapal pesiar' },
+          data: {
+            videoId: `galley-${mode}`,
+            uid: budi,
+            author: `budi_${mode}`,
+            title: 'Dapur kapal pesiar',
+          },
         },
       ]);
       await page.route('https://vz-ruvantis.b-cdn.net/**', (r) => {
@@ -40,7 +55,8 @@ for (const mode of ['light', 'dark'] as const) {
         });
       });
 
-      if (mode === 'dark') await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
+      if (mode === 'dark')
+        await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
       await page.goto('/');
       await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
       await signInFromPlus(page, `rina.${mode}@example.com`);
@@ -49,7 +65,10 @@ for (const mode of ['light', 'dark'] as const) {
       const forYou = page.getByTestId('reel-feed-fy');
       const current = forYou.locator('[data-active="true"]');
       await current.waitFor();
-      assert.equal(await page.getByRole('tab', { name: 'Untuk Anda' }).getAttribute('aria-selected'), 'true');
+      assert.equal(
+        await page.getByRole('tab', { name: 'Untuk Anda' }).getAttribute('aria-selected'),
+        'true',
+      );
       await current.getByText(`@budi_${mode}`).waitFor();
       const reelId = ((await current.getAttribute('data-testid')) ?? '').replace('reel-page-', '');
       await page.waitForTimeout(300);
@@ -58,7 +77,10 @@ for (const mode of ['light', 'dark'] as const) {
       // A like shows at once and reaches the store with a notice for the uploader.
       const before = Number(await current.getByRole('button', { name: 'Suka' }).innerText());
       await current.getByRole('button', { name: 'Suka' }).click();
-      assert.equal(Number(await current.getByRole('button', { name: 'Suka' }).innerText()), before + 1);
+      assert.equal(
+        Number(await current.getByRole('button', { name: 'Suka' }).innerText()),
+        before + 1,
+      );
       await until(() => store.get(`videos/${reelId}/likes/${me}`) !== null, 'the like is stored');
 
       await current.getByRole('button', { name: 'Komentar' }).click();
@@ -76,7 +98,10 @@ for (const mode of ['light', 'dark'] as const) {
       await page.getByTestId('reel-feed-fo').getByText('Belum ada video di sini.').waitFor();
       await page.getByRole('tab', { name: 'Untuk Anda' }).click();
       await forYou.locator('[data-active="true"]').getByRole('button', { name: 'Ikuti' }).click();
-      await until(() => store.get(`users/${me}/following/${budi}`) !== null, 'the follow is stored');
+      await until(
+        () => store.get(`users/${me}/following/${budi}`) !== null,
+        'the follow is stored',
+      );
       await page.getByRole('tab', { name: 'Mengikuti' }).click();
       await page.getByTestId('reel-feed-fo').locator('[data-active="true"]').waitFor();
 

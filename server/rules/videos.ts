@@ -76,7 +76,8 @@ function validComment(ctx: DocRuleContext): boolean {
   const d = ctx.after;
   const uid = ctx.auth.uid;
   if (!d || uid === null || d.uid !== uid) return false;
-  if (Object.keys(d).length !== commentKeys.length || !commentKeys.every((k) => k in d)) return false;
+  if (Object.keys(d).length !== commentKeys.length || !commentKeys.every((k) => k in d))
+    return false;
   const author = authorFields(ctx.get, uid);
   if (d.author !== author.name || d.authorPhoto !== author.photo) return false;
   if (typeof d.text !== 'string' || d.text.trim() === '' || d.text !== d.text.trim()) return false;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReelsRepository } from '../data/reels_repository';
@@ -7,7 +7,8 @@ import { renderPage } from './testing/render_page';
 import { ReelsScreen } from './reels_screen';
 
 vi.mock('../widgets/reel_page', () => ({
-  ReelPage: ({ reel, active }: { reel: Reel; active: boolean }) => `${reel.videoId}${active ? ' playing' : ''}`,
+  ReelPage: ({ reel, active }: { reel: Reel; active: boolean }) =>
+    `${reel.videoId}${active ? ' playing' : ''}`,
 }));
 vi.mock('./video_search_screen', () => ({ VideoSearchScreen: () => 'VideoSearchScreen' }));
 
@@ -33,7 +34,9 @@ const playingNow = () => screen.queryAllByText(/ playing$/).map((e) => e.textCon
 const holder = { set: (_a: boolean) => {} };
 function Holder() {
   const [active, setActive] = useState(false);
-  holder.set = setActive;
+  useEffect(() => {
+    holder.set = setActive;
+  }, []);
   return <ReelsScreen active={active} />;
 }
 
@@ -98,7 +101,9 @@ describe('ReelsScreen', () => {
   });
 
   it('a failed load says so until a later load of the same feed succeeds', async () => {
-    spies.loadCommunity.mockRejectedValueOnce(new Error('putus')).mockRejectedValueOnce(new Error('putus'));
+    spies.loadCommunity
+      .mockRejectedValueOnce(new Error('putus'))
+      .mockRejectedValueOnce(new Error('putus'));
     renderPage(<ReelsScreen active />);
     fireEvent.click(screen.getByRole('tab', { name: 'Komunitas' }));
     expect(await feed('community').findByText('Gagal memuat video.')).toBeInTheDocument();

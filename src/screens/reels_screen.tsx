@@ -37,7 +37,7 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function _ReelFeed({
+function ReelFeed({
   loader,
   active,
   initialVideoId,
@@ -73,6 +73,8 @@ function _ReelFeed({
   }
 
   useEffect(() => {
+    // The state changes once the loader answers, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -93,7 +95,10 @@ function _ReelFeed({
   const onScroll = () => {
     const el = scroller.current;
     if (!el || el.clientHeight <= 0 || !reels) return;
-    const page = Math.min(reels.length - 1, Math.max(0, Math.round(el.scrollTop / el.clientHeight)));
+    const page = Math.min(
+      reels.length - 1,
+      Math.max(0, Math.round(el.scrollTop / el.clientHeight)),
+    );
     setCurrent((c) => (c === page ? c : page));
   };
 
@@ -134,7 +139,10 @@ function _ReelFeed({
       }}
     >
       {reels.map((reel, i) => (
-        <Box key={reel.videoId} sx={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+        <Box
+          key={reel.videoId}
+          sx={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+        >
           {/* The neighbours are built ahead so their players are ready for the swipe. */}
           {Math.abs(i - current) <= 1 && <ReelPage reel={reel} active={active && i === current} />}
         </Box>
@@ -160,7 +168,7 @@ export function ReelsScreen({ active, initialVideoId }: ReelsScreenProps) {
             pointerEvents: i === tab ? 'auto' : 'none',
           }}
         >
-          <_ReelFeed
+          <ReelFeed
             loader={feed.loader}
             active={active && i === tab}
             initialVideoId={i === FOR_YOU ? initialVideoId : undefined}
@@ -204,7 +212,11 @@ export function ReelsScreen({ active, initialVideoId }: ReelsScreenProps) {
             <Tab key={feed.key} label={feed.label} />
           ))}
         </Tabs>
-        <IconButton aria-label="Cari video" onClick={() => void nav.push(<VideoSearchScreen />)} sx={{ color: 'white' }}>
+        <IconButton
+          aria-label="Cari video"
+          onClick={() => void nav.push(<VideoSearchScreen />)}
+          sx={{ color: 'white' }}
+        >
           <SearchIcon />
         </IconButton>
       </Box>

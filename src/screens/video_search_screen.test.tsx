@@ -29,7 +29,8 @@ async function open(reels: Reel[] | Error = all) {
 // Blanks in the message are part of what is checked.
 const asTyped = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const field = () => screen.getByPlaceholderText('Cari video atau pengguna...');
-const shown = () => screen.queryAllByTestId('search-result').map((e) => e.getAttribute('aria-label'));
+const shown = () =>
+  screen.queryAllByTestId('search-result').map((e) => e.getAttribute('aria-label'));
 
 describe('VideoSearchScreen', () => {
   it.each([

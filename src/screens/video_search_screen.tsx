@@ -19,7 +19,7 @@ import { VideoPlayerScreen } from './video_player_screen';
 
 const shadow = '0 0 4px #000';
 
-function _ResultTile({ reel, onOpen }: { reel: Reel; onOpen: () => void }) {
+function ResultTile({ reel, onOpen }: { reel: Reel; onOpen: () => void }) {
   const [broken, setBroken] = useState(false);
   return (
     <Box
@@ -73,7 +73,10 @@ function _ResultTile({ reel, onOpen }: { reel: Reel; onOpen: () => void }) {
             {reel.title}
           </Typography>
         )}
-        <Typography noWrap sx={{ color: 'rgba(255,255,255,0.7)', fontSize: sp(10), textShadow: shadow }}>
+        <Typography
+          noWrap
+          sx={{ color: 'rgba(255,255,255,0.7)', fontSize: sp(10), textShadow: shadow }}
+        >
           {`@${reel.author}`}
         </Typography>
       </Box>
@@ -125,7 +128,13 @@ export function VideoSearchScreen() {
   } else if (shown.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 2 }}>
-        <Typography sx={(t) => ({ color: t.ruv.scheme.onSurfaceVariant, textAlign: 'center', whiteSpace: 'pre-wrap' })}>
+        <Typography
+          sx={(t) => ({
+            color: t.ruv.scheme.onSurfaceVariant,
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+          })}
+        >
           {text !== '' ? `Tidak ada hasil untuk "${text}".` : 'Belum ada video.'}
         </Typography>
       </Box>
@@ -144,11 +153,13 @@ export function VideoSearchScreen() {
         }}
       >
         {shown.map((reel) => (
-          <_ResultTile
+          <ResultTile
             key={reel.videoId}
             reel={reel}
             onOpen={() =>
-              void nav.push(<VideoPlayerScreen url={reel.url} title={reel.title} videoId="" overlays={[]} />)
+              void nav.push(
+                <VideoPlayerScreen url={reel.url} title={reel.title} videoId="" overlays={[]} />,
+              )
             }
           />
         ))}
@@ -157,7 +168,14 @@ export function VideoSearchScreen() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: 'background.paper' }}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" aria-label="Kembali" onClick={() => void nav.maybePop()}>

@@ -22,7 +22,7 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function _CommentRow({
+function CommentRow({
   comment,
   onReply,
   onDelete,
@@ -56,7 +56,9 @@ function _CommentRow({
             {_timeAgo(comment.createdAt)}
           </Typography>
         </Box>
-        <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{comment.text}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          {comment.text}
+        </Typography>
         <Box sx={{ display: 'flex', gap: 2, mt: 0.5 }}>
           <Typography
             component="button"
@@ -113,8 +115,14 @@ export function CommentsSheet({
   }
 
   useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    let live = true;
+    ReelsRepository.getComments(videoId).then(
+      (list) => live && setComments(list),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
   }, [videoId]);
 
   const _repliesOf = (id: string) => (comments ?? []).filter((c) => c.parentId === id);
@@ -155,7 +163,7 @@ export function CommentsSheet({
 
   const me = AuthRepository.uid;
   const row = (c: ReelComment, top: ReelComment) => (
-    <_CommentRow
+    <CommentRow
       key={c.id}
       comment={c}
       onReply={() => setReplyTo(top)}
@@ -173,7 +181,9 @@ export function CommentsSheet({
   } else if (comments.length === 0) {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, px: 2 }}>
-        <Typography sx={{ textAlign: 'center' }}>Belum ada komentar. Jadilah yang pertama!</Typography>
+        <Typography sx={{ textAlign: 'center' }}>
+          Belum ada komentar. Jadilah yang pertama!
+        </Typography>
       </Box>
     );
   } else {
@@ -214,7 +224,9 @@ export function CommentsSheet({
             bgcolor: theme.ruv.scheme.surfaceContainerHighest,
           })}
         >
-          <Typography sx={{ flex: 1, fontSize: sp(12) }}>{`Membalas @${replyTo.author}`}</Typography>
+          <Typography
+            sx={{ flex: 1, fontSize: sp(12) }}
+          >{`Membalas @${replyTo.author}`}</Typography>
           <IconButton size="small" aria-label="Batal membalas" onClick={() => setReplyTo(null)}>
             <CloseIcon fontSize="small" />
           </IconButton>
@@ -245,7 +257,12 @@ export function CommentsSheet({
             input: { disableUnderline: true, sx: { borderRadius: '24px', py: 1, px: 2 } },
           }}
         />
-        <IconButton aria-label="Kirim" color="primary" disabled={sending} onClick={() => void _send()}>
+        <IconButton
+          aria-label="Kirim"
+          color="primary"
+          disabled={sending}
+          onClick={() => void _send()}
+        >
           {sending ? <CircularProgress size={20} /> : <SendIcon />}
         </IconButton>
       </Box>

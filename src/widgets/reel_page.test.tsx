@@ -1,6 +1,16 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { ReelsRepository } from '../data/reels_repository';
 import { schoolSiteUrl } from '../core/config';
 import { Reel } from '../models/reel';
@@ -14,7 +24,8 @@ import { ReelPage } from './reel_page';
 
 vi.mock('../screens/login_screen', () => ({ LoginScreen: () => 'LoginScreen' }));
 vi.mock('../screens/user_profile_screen', () => ({
-  UserProfileScreen: (p: { uid: string; name: string; photoUrl: string }) => `Profile ${p.uid}|${p.name}|${p.photoUrl}`,
+  UserProfileScreen: (p: { uid: string; name: string; photoUrl: string }) =>
+    `Profile ${p.uid}|${p.name}|${p.photoUrl}`,
 }));
 
 let t: TestBackend;
@@ -31,17 +42,26 @@ afterAll(() => t.close());
 // A <video> whose playing state the test can read.
 let playing: Set<HTMLMediaElement>;
 beforeEach(() => {
-  loads = { isFollowing: vi.spyOn(ReelsRepository, 'isFollowing'), shareCount: vi.spyOn(ReelsRepository, 'shareCount') };
+  loads = {
+    isFollowing: vi.spyOn(ReelsRepository, 'isFollowing'),
+    shareCount: vi.spyOn(ReelsRepository, 'shareCount'),
+  };
   playing = new Set();
   setVideoSourceAttacher(() => ({ release() {} }));
-  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (this: HTMLMediaElement) {
+  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
     return !playing.has(this);
   });
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
     playing.add(this);
     return Promise.resolve();
   });
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
     playing.delete(this);
   });
 });
@@ -53,19 +73,41 @@ afterEach(() => {
 });
 
 const reelOf = (over: Partial<Record<keyof Reel, unknown>> = {}) => {
-  const r = { videoId: 'v1', title: 'Laut biru', author: 'ana', uid: 'ana', authorPhoto: '', likeCount: 0, commentCount: 2, overlays: [], ...over };
-  return new Reel(r.videoId as string, `https://cdn.test/${r.videoId}.m3u8`, r.title as string, r.author as string, r.uid as string, r.authorPhoto as string, r.likeCount as number, r.commentCount as number, r.overlays as VideoTextOverlay[]);
+  const r = {
+    videoId: 'v1',
+    title: 'Laut biru',
+    author: 'ana',
+    uid: 'ana',
+    authorPhoto: '',
+    likeCount: 0,
+    commentCount: 2,
+    overlays: [],
+    ...over,
+  };
+  return new Reel(
+    r.videoId as string,
+    `https://cdn.test/${r.videoId}.m3u8`,
+    r.title as string,
+    r.author as string,
+    r.uid as string,
+    r.authorPhoto as string,
+    r.likeCount as number,
+    r.commentCount as number,
+    r.overlays as VideoTextOverlay[],
+  );
 };
 
-
-const ready = (video: HTMLVideoElement) => act(() => void video.dispatchEvent(new Event('loadeddata')));
+const ready = (video: HTMLVideoElement) =>
+  act(() => void video.dispatchEvent(new Event('loadeddata')));
 const label = (name: string) => screen.getByRole('button', { name, hidden: true }).textContent;
 
 /** Waits until the page has read its flags and counts, so a tap is not overtaken by them. */
 async function settled() {
   await waitFor(() => expect(loads.isFollowing).toHaveBeenCalled());
   await waitFor(() => expect(loads.shareCount).toHaveBeenCalled());
-  await Promise.allSettled([...loads.isFollowing.mock.results, ...loads.shareCount.mock.results].map((r) => r.value));
+  await Promise.allSettled(
+    [...loads.isFollowing.mock.results, ...loads.shareCount.mock.results].map((r) => r.value),
+  );
   await act(async () => {});
 }
 let loads: { isFollowing: MockInstance; shareCount: MockInstance };
@@ -110,7 +152,9 @@ describe('playing and pausing', () => {
 const holder = { set: (_a: boolean) => {} };
 function Holder({ reel }: { reel: Reel }) {
   const [active, setActive] = useState(true);
-  holder.set = setActive;
+  useEffect(() => {
+    holder.set = setActive;
+  }, []);
   return <ReelPage reel={reel} active={active} />;
 }
 
@@ -131,7 +175,11 @@ describe('the rail', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Bagikan' }));
     expect(label('Bagikan')).toBe('1');
     expect(rec.calls).toEqual([
-      { op: 'share', text: `Laut biru\n\nTonton di Ruvantis: ${schoolSiteUrl}/video/?v=rail-out`, subject: undefined },
+      {
+        op: 'share',
+        text: `Laut biru\n\nTonton di Ruvantis: ${schoolSiteUrl}/video/?v=rail-out`,
+        subject: undefined,
+      },
     ]);
     await waitFor(() => expect(t.read('videos/rail-out')).toEqual({ shareCount: 1 }));
   });
@@ -152,7 +200,7 @@ describe('the rail', () => {
     expect(t.read(`users/${me}/saved/rail-in`)).toBeNull();
   });
 
-  it('the follow badge follows once and goes; never on one\'s own reel', async () => {
+  it("the follow badge follows once and goes; never on one's own reel", async () => {
     const view = renderPage(<Holder reel={reelOf({ videoId: 'rail-f', uid: 'budi' })} />);
     await settled();
     fireEvent.click(screen.getByRole('button', { name: 'Ikuti' }));
@@ -170,7 +218,11 @@ describe('the rail', () => {
   ])('the avatar and the name open the profile %s', async (_l, uid, expected) => {
     const rec = recordingIntents();
     setIntents(rec);
-    renderPage(<Holder reel={reelOf({ videoId: 'rail-p', uid, title: '', authorPhoto: 'https://foto/ana.jpg' })} />);
+    renderPage(
+      <Holder
+        reel={reelOf({ videoId: 'rail-p', uid, title: '', authorPhoto: 'https://foto/ana.jpg' })}
+      />,
+    );
     fireEvent.click(screen.getByText('@ana'));
     if (expected) expect(await screen.findByText(expected)).toBeInTheDocument();
     else {
@@ -178,7 +230,9 @@ describe('the rail', () => {
       await act(async () => {});
       expect(screen.queryByText(/^Profile /)).toBeNull();
       fireEvent.click(screen.getByRole('button', { name: 'Bagikan' }));
-      expect(rec.calls[0]).toMatchObject({ text: `Tonton video ini di Ruvantis: ${schoolSiteUrl}/video/?v=rail-p` });
+      expect(rec.calls[0]).toMatchObject({
+        text: `Tonton video ini di Ruvantis: ${schoolSiteUrl}/video/?v=rail-p`,
+      });
     }
   });
 });

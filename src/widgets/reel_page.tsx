@@ -39,7 +39,9 @@ const LIKED_RED = '#f44336';
 /** The text handed to the share sheet. */
 export function _shareText(reel: Reel): string {
   const link = `${schoolSiteUrl}/video/?v=${encodeURIComponent(reel.videoId)}`;
-  return reel.title ? `${reel.title}\n\nTonton di Ruvantis: ${link}` : `Tonton video ini di Ruvantis: ${link}`;
+  return reel.title
+    ? `${reel.title}\n\nTonton di Ruvantis: ${link}`
+    : `Tonton video ini di Ruvantis: ${link}`;
 }
 
 /** The flame ring behind the rail's logo, for the ring's phase `t` in [0, 1). */
@@ -78,12 +80,15 @@ export function _FireRingPainter(ctx: CanvasRenderingContext2D, size: PaintSize,
   ctx.restore();
 }
 
-function _SpinningLogo() {
+function SpinningLogo() {
   const [fire, setFire] = useState(0);
   const [failed, setFailed] = useState(false);
   useTicker((elapsed) => setFire((elapsed % 900) / 900));
   return (
-    <Box sx={{ position: 'relative', width: 78, height: 78, pointerEvents: 'none' }} data-testid="reel-logo">
+    <Box
+      sx={{ position: 'relative', width: 78, height: 78, pointerEvents: 'none' }}
+      data-testid="reel-logo"
+    >
       <Box sx={{ position: 'absolute', inset: 0 }}>
         <PaintedCanvas paint={_FireRingPainter} state={fire} />
       </Box>
@@ -117,7 +122,7 @@ function _SpinningLogo() {
   );
 }
 
-function _RailButton({
+function RailButton({
   icon,
   label,
   onTap,
@@ -151,14 +156,17 @@ function _RailButton({
       }}
     >
       {icon}
-      <Typography component="span" sx={{ color: 'white', fontSize: sp(12), textShadow: '0 1px 3px rgba(0,0,0,0.6)' }}>
+      <Typography
+        component="span"
+        sx={{ color: 'white', fontSize: sp(12), textShadow: '0 1px 3px rgba(0,0,0,0.6)' }}
+      >
         {label}
       </Typography>
     </Box>
   );
 }
 
-function _Avatar({
+function RailAvatar({
   photo,
   showBadge,
   onOpen,
@@ -170,9 +178,16 @@ function _Avatar({
   onFollow: () => void;
 }) {
   const [broken, setBroken] = useState(false);
-  useEffect(() => setBroken(false), [photo]);
   return (
-    <Box sx={{ position: 'relative', width: 52, height: 64, display: 'flex', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        width: 52,
+        height: 64,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
       <Box
         component="button"
         type="button"
@@ -283,12 +298,6 @@ export function ReelPage({ reel, active }: { reel: Reel; active: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    void _loadStates();
-    void _loadCounts();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   // Leaving a page rewinds it; coming back plays it whatever a tap did before.
   const wasActive = useRef(active);
   useEffect(() => {
@@ -345,6 +354,14 @@ export function ReelPage({ reel, active }: { reel: Reel; active: boolean }) {
     }
   }
 
+  useEffect(() => {
+    // Both set state only once the store has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadStates();
+    void _loadCounts();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   function _requireLogin(): boolean {
     if (AuthRepository.uid) return false;
     void nav.push(<LoginScreen />);
@@ -377,14 +394,18 @@ export function ReelPage({ reel, active }: { reel: Reel; active: boolean }) {
   }
 
   function _onShare() {
-    void intents().share(_shareText(reel)).catch(() => undefined);
+    void intents()
+      .share(_shareText(reel))
+      .catch(() => undefined);
     setShareCount((c) => c + 1);
     void ReelsRepository.bumpShareCount(reel.videoId).catch(() => undefined);
   }
 
   function _openAuthorProfile() {
     if (!reel.uid) return;
-    void nav.push(<UserProfileScreen uid={reel.uid} name={reel.author} photoUrl={reel.authorPhoto} />);
+    void nav.push(
+      <UserProfileScreen uid={reel.uid} name={reel.author} photoUrl={reel.authorPhoto} />,
+    );
   }
 
   function _togglePlay() {
@@ -408,14 +429,26 @@ export function ReelPage({ reel, active }: { reel: Reel; active: boolean }) {
       onClick={_togglePlay}
       data-testid={`reel-page-${reel.videoId}`}
       data-active={active}
-      sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: 'black', overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        bgcolor: 'black',
+        overflow: 'hidden',
+      }}
     >
       {!ready && !stillBroken && (
         <img
           src={RuvConfig.bunnyThumbnail(reel.videoId)}
           alt=""
           onError={() => setStillBroken(true)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+          }}
         />
       )}
       <video
@@ -450,7 +483,16 @@ export function ReelPage({ reel, active }: { reel: Reel; active: boolean }) {
             e.stopPropagation();
             _openAuthorProfile();
           }}
-          sx={{ display: 'block', color: 'white', fontWeight: 700, fontSize: sp(16), cursor: 'pointer', width: 'fit-content', maxWidth: '100%', overflowWrap: 'anywhere' }}
+          sx={{
+            display: 'block',
+            color: 'white',
+            fontWeight: 700,
+            fontSize: sp(16),
+            cursor: 'pointer',
+            width: 'fit-content',
+            maxWidth: '100%',
+            overflowWrap: 'anywhere',
+          }}
         >
           {`@${reel.author}`}
         </Typography>
@@ -479,21 +521,40 @@ export function ReelPage({ reel, active }: { reel: Reel; active: boolean }) {
           alignItems: 'center',
         }}
       >
-        <_Avatar photo={reel.authorPhoto} showBadge={showBadge} onOpen={_openAuthorProfile} onFollow={_onFollow} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', mt: '20px' }}>
-          <_RailButton
+        <RailAvatar
+          photo={reel.authorPhoto}
+          showBadge={showBadge}
+          onOpen={_openAuthorProfile}
+          onFollow={_onFollow}
+        />
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '16px',
+            mt: '20px',
+          }}
+        >
+          <RailButton
             name="Suka"
-            icon={liked ? <FavoriteIcon sx={{ color: LIKED_RED }} /> : <FavoriteBorderIcon sx={{ color: 'white' }} />}
+            icon={
+              liked ? (
+                <FavoriteIcon sx={{ color: LIKED_RED }} />
+              ) : (
+                <FavoriteBorderIcon sx={{ color: 'white' }} />
+              )
+            }
             label={String(likeCount)}
             onTap={_onLike}
           />
-          <_RailButton
+          <RailButton
             name="Komentar"
             icon={<ChatBubbleOutlineIcon sx={{ color: 'white' }} />}
             label={String(reel.commentCount)}
             onTap={() => void CommentsSheet.show({ nav, mounted }, reel.videoId)}
           />
-          <_RailButton
+          <RailButton
             name="Simpan"
             icon={
               saved ? (
@@ -505,16 +566,23 @@ export function ReelPage({ reel, active }: { reel: Reel; active: boolean }) {
             label={String(saveCount)}
             onTap={_onSave}
           />
-          <_RailButton name="Bagikan" icon={<ShareIcon sx={{ color: 'white' }} />} label={String(shareCount)} onTap={_onShare} />
-          <_RailButton
+          <RailButton
+            name="Bagikan"
+            icon={<ShareIcon sx={{ color: 'white' }} />}
+            label={String(shareCount)}
+            onTap={_onShare}
+          />
+          <RailButton
             name="Lapor"
             icon={<FlagOutlinedIcon sx={{ color: 'white' }} />}
             label="Lapor"
-            onTap={() => void ReportService.showReportSheet({ mounted }, reel.uid, reel.videoId, 'reel')}
+            onTap={() =>
+              void ReportService.showReportSheet({ mounted }, reel.uid, reel.videoId, 'reel')
+            }
           />
         </Box>
         <Box sx={{ mt: '20px' }}>
-          <_SpinningLogo />
+          <SpinningLogo />
         </Box>
       </Box>
     </Box>
