@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import DOMPurify from 'dompurify';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,6 +12,7 @@ import { sp } from '../core/theme';
 import { intents } from '../platform/intents';
 import { useNavigator } from '../platform/ui/navigator';
 import { useMounted } from '../platform/ui/use_mounted';
+import { LoadFailedView } from '../widgets/load_states';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { ArticleImage } from './articles_screen';
 
@@ -209,24 +209,10 @@ export function ArticleReaderScreen({ postId }: { postId: number }) {
     );
   } else if (state === 'failed') {
     content = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-        }}
-      >
-        <Typography role="alert" align="center">
-          Artikel gagal dimuat. Periksa koneksi lalu coba lagi.
-        </Typography>
-        <Button variant="outlined" onClick={retry}>
-          Coba lagi
-        </Button>
-      </Box>
+      <LoadFailedView
+        message="Artikel gagal dimuat. Periksa koneksi lalu coba lagi."
+        onRetry={retry}
+      />
     );
   } else {
     const { post, related } = state;

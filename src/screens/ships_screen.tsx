@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
@@ -19,6 +18,7 @@ import { CruiseShip } from '../data/cruise_ship';
 import { sp } from '../core/theme';
 import { useNavigator } from '../platform/ui/navigator';
 import { useMounted } from '../platform/ui/use_mounted';
+import { LoadFailedView } from '../widgets/load_states';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { NetImage } from '../widgets/net_image';
 import { ShipDetailScreen } from './ship_detail_screen';
@@ -195,24 +195,10 @@ export function ShipsScreen() {
           <CircularProgress aria-label="Memuat" />
         </Box>
       ) : ships === 'failed' ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            p: 3,
-          }}
-        >
-          <Typography role="alert" align="center">
-            Data kapal gagal dimuat. Periksa koneksi lalu coba lagi.
-          </Typography>
-          <Button variant="outlined" onClick={retry}>
-            Coba lagi
-          </Button>
-        </Box>
+        <LoadFailedView
+          message="Data kapal gagal dimuat. Periksa koneksi lalu coba lagi."
+          onRetry={retry}
+        />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ px: 2, pt: 1.5 }}>
