@@ -2,6 +2,23 @@
 // Each player owns one <audio> element; playing new bytes revokes the
 // previous Blob URL, so a player holds at most one object URL at a time.
 
+export type AudioPlayerState = 'playing' | 'paused' | 'stopped' | 'completed';
+
+/** A set of listeners that one report goes to. */
+class Reports<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  add(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  emit(value: T) {
+    for (const l of [...this.listeners]) l(value);
+  }
+  clear() {
+    this.listeners.clear();
+  }
+}
+
 export interface AudioPlayer {
   stop(): Promise<void>;
   /** 0..1; values outside are clamped. */
@@ -12,6 +29,15 @@ export interface AudioPlayer {
   playUrl(url: string): Promise<void>;
   /** `listener` runs each time a sound plays to its end; returns unsubscribe. */
   onComplete(listener: () => void): () => void;
+  /** Pauses what plays; `resume` goes on from there. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** Moves the playing position to `ms` milliseconds from the start. */
+  seek(ms: number): Promise<void>;
+  /** Reports of the position and the duration (milliseconds) and of the state; each returns unsubscribe. */
+  onPosition(listener: (ms: number) => void): () => void;
+  onDuration(listener: (ms: number) => void): () => void;
+  onState(listener: (state: AudioPlayerState) => void): () => void;
   dispose(): void;
 }
 
@@ -23,6 +49,9 @@ class HtmlAudioPlayer implements AudioPlayer {
   private volume = 1;
   private disposed = false;
   private readonly completeListeners = new Set<() => void>();
+  private readonly positionReports = new Reports<number>();
+  private readonly durationReports = new Reports<number>();
+  private readonly stateReports = new Reports<AudioPlayerState>();
 
   private element(): HTMLAudioElement {
     if (!this.audio) {
@@ -30,6 +59,14 @@ class HtmlAudioPlayer implements AudioPlayer {
       audio.addEventListener('ended', () => {
         for (const l of [...this.completeListeners]) l();
       });
+      const ms = (seconds: number) => (Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0);
+      audio.addEventListener('timeupdate', () => this.positionReports.emit(ms(audio.currentTime)));
+      audio.addEventListener('durationchange', () => this.durationReports.emit(ms(audio.duration)));
+      audio.addEventListener('playing', () => this.stateReports.emit('playing'));
+      audio.addEventListener('pause', () => {
+        if (!audio.ended) this.stateReports.emit('paused');
+      });
+      audio.addEventListener('ended', () => this.stateReports.emit('completed'));
       this.audio = audio;
     }
     return this.audio;
@@ -39,6 +76,7 @@ class HtmlAudioPlayer implements AudioPlayer {
     if (!this.audio) return;
     this.audio.pause();
     this.audio.currentTime = 0;
+    this.stateReports.emit('stopped');
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -72,9 +110,37 @@ class HtmlAudioPlayer implements AudioPlayer {
     return () => void this.completeListeners.delete(listener);
   }
 
+  async pause(): Promise<void> {
+    this.audio?.pause();
+  }
+
+  async resume(): Promise<void> {
+    if (this.disposed) throw new Error('Audio player disposed');
+    if (this.audio?.src) await this.audio.play();
+  }
+
+  async seek(ms: number): Promise<void> {
+    if (this.audio && Number.isFinite(ms)) this.audio.currentTime = Math.max(0, ms) / 1000;
+  }
+
+  onPosition(listener: (ms: number) => void): () => void {
+    return this.positionReports.add(listener);
+  }
+
+  onDuration(listener: (ms: number) => void): () => void {
+    return this.durationReports.add(listener);
+  }
+
+  onState(listener: (state: AudioPlayerState) => void): () => void {
+    return this.stateReports.add(listener);
+  }
+
   dispose(): void {
     this.disposed = true;
     this.completeListeners.clear();
+    this.positionReports.clear();
+    this.durationReports.clear();
+    this.stateReports.clear();
     if (this.audio) {
       this.audio.pause();
       this.audio.removeAttribute('src');
@@ -95,6 +161,9 @@ export type AudioCall =
   | { op: 'volume'; volume: number }
   | { op: 'play'; bytes: Uint8Array }
   | { op: 'playUrl'; url: string }
+  | { op: 'pause' }
+  | { op: 'resume' }
+  | { op: 'seek'; ms: number }
   | { op: 'dispose' };
 
 export class FakeAudioPlayer implements AudioPlayer {
@@ -122,6 +191,40 @@ export class FakeAudioPlayer implements AudioPlayer {
   onComplete(listener: () => void) {
     this.completeListeners.add(listener);
     return () => void this.completeListeners.delete(listener);
+  }
+  private readonly positionReports = new Reports<number>();
+  private readonly durationReports = new Reports<number>();
+  private readonly stateReports = new Reports<AudioPlayerState>();
+  async pause() {
+    this.calls.push({ op: 'pause' });
+    if (this.failing) throw new Error('pause failed');
+  }
+  async resume() {
+    this.calls.push({ op: 'resume' });
+    if (this.failing) throw new Error('resume failed');
+  }
+  async seek(ms: number) {
+    this.calls.push({ op: 'seek', ms });
+    if (this.failing) throw new Error('seek failed');
+  }
+  onPosition(listener: (ms: number) => void) {
+    return this.positionReports.add(listener);
+  }
+  onDuration(listener: (ms: number) => void) {
+    return this.durationReports.add(listener);
+  }
+  onState(listener: (state: AudioPlayerState) => void) {
+    return this.stateReports.add(listener);
+  }
+  /** Sends reports as the platform player would. */
+  report(r: { position?: number; duration?: number; state?: AudioPlayerState }) {
+    if (r.position !== undefined) this.positionReports.emit(r.position);
+    if (r.duration !== undefined) this.durationReports.emit(r.duration);
+    if (r.state !== undefined) this.stateReports.emit(r.state);
+  }
+  /** The URLs given to playUrl, in order. */
+  get urls(): string[] {
+    return this.calls.flatMap((c) => (c.op === 'playUrl' ? [c.url] : []));
   }
   /** Tells the listeners that the sound played to its end. */
   complete() {
