@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -25,6 +24,7 @@ import type { User } from '../platform/backend';
 import { now } from '../platform/clock';
 import { showSnackBar, useMounted } from '../platform/ui';
 import { useNavigator, useRootNavigator } from '../platform/ui/navigator';
+import { LoadingOrRetry } from '../widgets/load_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ChatScreen } from './chat_screen';
 import { FindFriendsScreen } from './find_friends_screen';
@@ -178,25 +178,7 @@ function ChatList() {
         </Tooltip>
       </Bar>
       {lists === null ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {failed ? (
-            <>
-              <Typography color="text.secondary">Gagal memuat pesan.</Typography>
-              <Button onClick={() => void load()}>Coba lagi</Button>
-            </>
-          ) : (
-            <CircularProgress />
-          )}
-        </Box>
+        <LoadingOrRetry failed={failed} message="Gagal memuat pesan." onRetry={() => void load()} />
       ) : (
         <PullToRefresh onRefresh={load}>
           {lists.requests.length > 0 && (

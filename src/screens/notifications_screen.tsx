@@ -35,6 +35,7 @@ import { now } from '../platform/clock';
 import { showDialog, showSnackBar } from '../platform/ui';
 import { useNavigator } from '../platform/ui/navigator';
 import { argb, RuvColors } from '../core/theme';
+import { EmptyListNotice } from '../widgets/load_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { LoginScreen } from './login_screen';
 
@@ -226,20 +227,7 @@ function NotificationsList({ onOpenTarget }: NotificationsScreenProps) {
           <CircularProgress />
         </Box>
       ) : items.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          <Box sx={{ height: 120, flexShrink: 0 }} />
-          <NotificationsNone sx={{ fontSize: 56, color: 'grey.500' }} />
-          <Box sx={{ height: 12, flexShrink: 0 }} />
-          <Typography align="center">Belum ada notifikasi.</Typography>
-        </Box>
+        <EmptyListNotice icon={NotificationsNone} text="Belum ada notifikasi." />
       ) : (
         <PullToRefresh onRefresh={load}>
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>

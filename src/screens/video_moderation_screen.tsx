@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
@@ -14,6 +13,7 @@ import { sp } from '../core/theme';
 import { AdminRepository } from '../data/admin_repository';
 import type { PendingVideo } from '../models/pending_video';
 import { showSnackBar, useMounted } from '../platform/ui';
+import { EmptyListNotice, LoadingOrRetry } from '../widgets/load_states';
 import { ImageBox, NetImage } from '../widgets/net_image';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -75,42 +75,11 @@ export function AdminModerationScreen() {
   let body;
   if (pending === null) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {failed ? (
-          <>
-            <Typography color="text.secondary">Gagal memuat video.</Typography>
-            <Button onClick={firstLoad}>Coba lagi</Button>
-          </>
-        ) : (
-          <CircularProgress />
-        )}
-      </Box>
+      <LoadingOrRetry failed={failed} message="Gagal memuat video." onRetry={firstLoad} />
     );
   } else if (pending.length === 0) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <Box sx={{ height: 120, flexShrink: 0 }} />
-        <Inbox sx={{ fontSize: 56, color: 'grey.500' }} />
-        <Box sx={{ height: 12, flexShrink: 0 }} />
-        <Typography align="center">Tidak ada video menunggu moderasi.</Typography>
-      </Box>
+      <EmptyListNotice icon={Inbox} text="Tidak ada video menunggu moderasi." />
     );
   } else {
     body = (
