@@ -42,6 +42,12 @@ export interface ServerConfig {
   /** Requests allowed per caller (user, or address when signed out) in each window. */
   chatRateLimit: number;
   chatRateWindowMs: number;
+  /** The video streaming service; without a library id and key the backend stands in for it. */
+  bunnyLibraryId: string | null;
+  bunnyApiKey: string | null;
+  /** The service's API (creating videos) and its resumable-upload endpoint. */
+  bunnyApiUrl: string;
+  bunnyTusEndpoint: string;
   /** Google and Apple sign-in; a provider without a client id is switched off. */
   oidc: {
     google: OidcProviderSettings | null;
@@ -100,6 +106,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     chatMaxBytes: 256 * 1024,
     chatRateLimit: env.CHAT_RATE_LIMIT ? Number(env.CHAT_RATE_LIMIT) : 20,
     chatRateWindowMs: 60_000,
+    bunnyLibraryId: env.BUNNY_LIBRARY_ID || null,
+    bunnyApiKey: env.BUNNY_API_KEY || null,
+    bunnyApiUrl: (env.BUNNY_API_URL || 'https://video.bunnycdn.com').replace(/\/+$/, ''),
+    bunnyTusEndpoint: env.BUNNY_TUS_ENDPOINT || 'https://video.bunnycdn.com/tusupload',
     oidc: {
       google: oidcProvider(env, 'GOOGLE', 'https://accounts.google.com'),
       apple: oidcProvider(env, 'APPLE', 'https://appleid.apple.com'),

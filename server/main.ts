@@ -30,6 +30,7 @@ import { proxyRoutes } from './http/proxy';
 import { moderationRoutes } from './http/moderation_routes';
 import { chatRoutes } from './http/chat_routes';
 import { oidcRoutes } from './http/oidc_routes';
+import { videoStandInRoutes } from './http/video_stand_in';
 import { attachSockets } from './http/socket';
 import { authFor } from './rules/index';
 import type { FunctionContext } from './functions/registry';
@@ -163,6 +164,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   app.route('/moderation', moderationRoutes({ settings: config, resolveAuth }));
   app.route('/chat', chatRoutes({ settings: config, resolveAuth, clientKey, now: opts.now }));
+
+  app.route('/', videoStandInRoutes({ dataDir, resolveAuth, maxBytes: config.fileMaxBytes, enabled: !(config.bunnyLibraryId && config.bunnyApiKey) }));
 
   serveApp(app, opts.distDir ?? 'dist');
 

@@ -1,35 +1,94 @@
 // Sends a video to the streaming service and files it for review. The
-// backend's `createUpload` function makes the service's video and signs the
+// backend's `createUpload` function registers the video and signs the
 // resumable upload, so the service's key never reaches the app.
-import { Upload } from 'tus-js-client';
+import { Upload, type FileReader as TusFileReader } from 'tus-js-client';
 import { backend } from '../platform/backend';
 import { now } from '../platform/clock';
 import { VideoTextOverlay } from '../models/video_text_overlay';
 import { AuthRepository, notApprovedText } from './auth_repository';
 import { ModerationService } from './moderation_service';
 
+/** The share of the file sent so far, from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
 
-export const uploadUnavailableText = 'Unggah video belum tersedia.';
+export const UPLOAD_CHUNK_BYTES = 512 * 1024;
 
-/** What `createUpload` answers: the new video and where its bytes go. */
-interface CreatedUpload {
+/** What `createUpload` answers: the new video and the authorisation of its upload. */
+export interface UploadTarget {
   videoId: string;
-  uploadUrl: string;
-  headers?: Record<string, string>;
+  libraryId: string;
+  expiration: number;
+  signature: string;
+  tusEndpoint: string;
 }
 
-function isNotFound(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'not-found';
+/** Reads the answer strictly: an upload with a wrong field would fail later, at the service. */
+export function readUploadTarget(answer: unknown): UploadTarget {
+  const r = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
+  const text = (key: string): string => {
+    const v = r[key];
+    if (typeof v !== 'string') throw new TypeError(`createUpload answered no text ${key}`);
+    return v;
+  };
+  if (typeof r.expiration !== 'number' || !Number.isFinite(r.expiration))
+    throw new TypeError('createUpload answered no number expiration');
+  if (r.libraryId === undefined || r.libraryId === null) throw new TypeError('createUpload answered no libraryId');
+  return {
+    videoId: text('videoId'),
+    libraryId: String(r.libraryId),
+    expiration: Math.trunc(r.expiration),
+    signature: text('signature'),
+    tusEndpoint: text('tusEndpoint'),
+  };
 }
 
-function sendResumably(video: Blob, target: CreatedUpload, onProgress: UploadProgress): Promise<void> {
+/** Chunks as bytes, read from the file one at a time, which every HTTP layer of the upload client sends. */
+const blobReader: TusFileReader = {
+  openFile: async (input: Blob) => ({
+    size: input.size,
+    slice: async (start: number, end: number) => {
+      // The client reads a chunk's length from `size`, as a Blob has it.
+      const value = Object.assign(new Uint8Array(await input.slice(start, end).arrayBuffer()), { size: end - start });
+      return { value, done: end >= input.size };
+    },
+    close: () => {},
+  }),
+};
+
+function fileName(file: Blob): string {
+  const name = typeof File !== 'undefined' && file instanceof File ? file.name : '';
+  return name.split(/[\\/]/).pop() || 'video.mp4';
+}
+
+function sendResumably(
+  file: Blob,
+  title: string,
+  target: UploadTarget,
+  token: string,
+  onProgress: UploadProgress,
+): Promise<void> {
+  const base = backend().baseUrl || globalThis.location?.origin || '';
+  const endpoint = new URL(target.tusEndpoint, base + '/');
+  const headers: Record<string, string> = {
+    AuthorizationSignature: target.signature,
+    AuthorizationExpire: String(target.expiration),
+    VideoId: target.videoId,
+    LibraryId: target.libraryId,
+  };
+  // The backend's own endpoint also wants to know who is uploading; the
+  // sign-in token is never sent to the outside service.
+  if (base !== '' && endpoint.origin === new URL(base).origin) headers.Authorization = `Bearer ${token}`;
   return new Promise((resolve, reject) => {
-    const upload = new Upload(video, {
-      endpoint: target.uploadUrl,
-      headers: target.headers ?? {},
-      retryDelays: [0, 3000, 10000],
-      onProgress: (sent, total) => onProgress(total > 0 ? sent / total : 0),
+    const upload = new Upload(file, {
+      endpoint: endpoint.href,
+      headers,
+      metadata: { filetype: 'video/mp4', title, filename: fileName(file) },
+      chunkSize: UPLOAD_CHUNK_BYTES,
+      // Every call is a fresh upload: nothing is remembered, resumed or retried.
+      retryDelays: null,
+      storeFingerprintForResuming: false,
+      fileReader: blobReader,
+      onChunkComplete: (_chunk, accepted, total) => onProgress(total > 0 ? accepted / total : 1),
       onError: reject,
       onSuccess: () => resolve(),
     });
@@ -38,37 +97,31 @@ function sendResumably(video: Blob, target: CreatedUpload, onProgress: UploadPro
 }
 
 export class UploadRepository {
-  /** Gives the new video's id. */
+  /** Gives the new video's id. `title` is stored and sent as given. */
   static async uploadToReels(
-    video: Blob,
+    file: Blob,
     title: string,
     onProgress: UploadProgress,
     overlays: readonly VideoTextOverlay[] = [],
   ): Promise<string> {
-    if (!(await AuthRepository.idToken())) throw new Error('Belum masuk');
+    const token = await AuthRepository.idToken();
+    if (!token) throw new Error('Belum masuk');
     if (!(await AuthRepository.isApproved())) throw new Error(notApprovedText);
     const text = ModerationService.checkText(title);
     if (!text.ok) throw new Error(text.message ?? '');
-    const seen = await ModerationService.checkVideo(video);
+    const seen = await ModerationService.checkVideo(file);
     if (!seen.ok) throw new Error(seen.message ?? '');
 
-    let target: CreatedUpload;
-    try {
-      target = await backend().functions.call<CreatedUpload>('createUpload', { title });
-    } catch (e) {
-      if (isNotFound(e)) throw new Error(uploadUnavailableText, { cause: e });
-      throw e;
-    }
-    const videoId = target.videoId;
-    await sendResumably(video, target, onProgress);
+    const target = readUploadTarget(await backend().functions.call('createUpload', { title, token }));
+    await sendResumably(file, title, target, token, onProgress);
 
     const uid = AuthRepository.uid!;
     const profile = await AuthRepository.loadProfile();
     const isAdmin = profile?.isAdmin === true;
     const doc = {
-      videoId,
+      videoId: target.videoId,
       uid,
-      author: profile ? profile.name : '',
+      author: profile ? profile.name : 'ruv',
       title,
       textOverlays: VideoTextOverlay.listToMaps(overlays),
       status: isAdmin ? 'approved' : 'pending',
@@ -77,8 +130,8 @@ export class UploadRepository {
       commentCount: 0,
     };
     const db = backend().db;
-    await db.doc(`pendingVideos/${videoId}`).set(doc, { merge: true });
-    if (isAdmin) await db.doc(`approvedVideos/${videoId}`).set(doc, { merge: true });
-    return videoId;
+    await db.doc(`pendingVideos/${target.videoId}`).set(doc, { merge: true });
+    if (isAdmin) await db.doc(`approvedVideos/${target.videoId}`).set(doc, { merge: true });
+    return target.videoId;
   }
 }
