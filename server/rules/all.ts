@@ -19,6 +19,7 @@ import * as invoices from './invoices';
 import * as students from './students';
 import * as agencies from './agencies';
 import * as songs from './songs';
+import * as partyRooms from './party_rooms';
 
 const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   // one line per collection module
@@ -40,6 +41,7 @@ const modules: Array<{ docs?: DocRule[]; files?: FileRule[] }> = [
   students,
   agencies,
   songs,
+  partyRooms,
 ];
 
 export const defaultRules: RuleSet = {
