@@ -178,7 +178,10 @@ export function StudentDetailAdmin({ student }: { student: Student }) {
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, py: 0.25 }}>
-      <Typography color="text.secondary" sx={{ width: 130, flexShrink: 0 }}>
+      <Typography
+        color="text.secondary"
+        sx={{ width: 130, flexShrink: 0, overflowWrap: 'anywhere' }}
+      >
         {label}
       </Typography>
       <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
