@@ -7,7 +7,12 @@ export const overlayColors: readonly number[] = Object.freeze([
 ]);
 
 /** "Roboto" is the app's own font: text of that family is drawn with no family set. */
-export const overlayFonts: readonly string[] = Object.freeze(['Roboto', 'monospace', 'serif', 'cursive']);
+export const overlayFonts: readonly string[] = Object.freeze([
+  'Roboto',
+  'monospace',
+  'serif',
+  'cursive',
+]);
 
 /** The CSS family of an overlay font; undefined keeps the app's font. */
 export function overlayFontCss(family: string): string | undefined {

@@ -38,6 +38,8 @@ export interface AudioPlayer {
   onPosition(listener: (ms: number) => void): () => void;
   onDuration(listener: (ms: number) => void): () => void;
   onState(listener: (state: AudioPlayerState) => void): () => void;
+  /** Repeats whatever plays, now and later, until switched off. */
+  setLooping(loop: boolean): Promise<void>;
   dispose(): void;
 }
 
@@ -47,6 +49,7 @@ class HtmlAudioPlayer implements AudioPlayer {
   private audio: HTMLAudioElement | null = null;
   private url: string | null = null;
   private volume = 1;
+  private loop = false;
   private disposed = false;
   private readonly completeListeners = new Set<() => void>();
   private readonly positionReports = new Reports<number>();
@@ -56,6 +59,7 @@ class HtmlAudioPlayer implements AudioPlayer {
   private element(): HTMLAudioElement {
     if (!this.audio) {
       const audio = new Audio();
+      audio.loop = this.loop;
       audio.addEventListener('ended', () => {
         for (const l of [...this.completeListeners]) l();
       });
@@ -108,6 +112,11 @@ class HtmlAudioPlayer implements AudioPlayer {
   onComplete(listener: () => void): () => void {
     this.completeListeners.add(listener);
     return () => void this.completeListeners.delete(listener);
+  }
+
+  async setLooping(loop: boolean): Promise<void> {
+    this.loop = loop;
+    if (this.audio) this.audio.loop = loop;
   }
 
   async pause(): Promise<void> {
@@ -164,6 +173,7 @@ export type AudioCall =
   | { op: 'pause' }
   | { op: 'resume' }
   | { op: 'seek'; ms: number }
+  | { op: 'loop'; loop: boolean }
   | { op: 'dispose' };
 
 export class FakeAudioPlayer implements AudioPlayer {
@@ -191,6 +201,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   onComplete(listener: () => void) {
     this.completeListeners.add(listener);
     return () => void this.completeListeners.delete(listener);
+  }
+  async setLooping(loop: boolean) {
+    this.calls.push({ op: 'loop', loop });
+    if (this.failing) throw new Error('loop failed');
   }
   private readonly positionReports = new Reports<number>();
   private readonly durationReports = new Reports<number>();
