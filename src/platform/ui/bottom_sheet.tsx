@@ -12,13 +12,13 @@
  * lets it grow to the full height (otherwise at most 9/16 of it);
  * `dismissible: false` keeps it open until `close`; `paperSx` styles the sheet.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { registerOverlay } from './back';
 import { useHostLifetime } from './host_lifetime';
+import { createOverlayStack } from './overlay_store';
 
 export interface BottomSheetOptions {
   draggable?: boolean;
@@ -27,66 +27,29 @@ export interface BottomSheetOptions {
   paperSx?: SxProps<Theme>;
 }
 
-interface OpenSheet {
-  id: number;
+interface SheetEntry {
   render: (close: (value?: unknown) => void) => ReactNode;
   options: BottomSheetOptions;
-  close: (value?: unknown) => void;
 }
 
-let open: OpenSheet[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit() {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const sheets = createOverlayStack<SheetEntry>();
 
 export function showBottomSheet<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let done = false;
-    const close = (value?: unknown) => {
-      if (done) return;
-      done = true;
-      unregister();
-      open = open.filter((s) => s.id !== id);
-      emit();
-      resolve(value as T | undefined);
-    };
-    const dismissible = options.dismissible ?? true;
-    const unregister = registerOverlay(() => {
-      if (dismissible) close(undefined);
-    });
-    open = [...open, { id, render: render as OpenSheet['render'], options, close }];
-    emit();
-  });
-}
-
-function resetSheets() {
-  for (const s of [...open]) s.close(undefined);
+  return sheets.push<T>(
+    { render: render as SheetEntry['render'], options },
+    options.dismissible ?? true,
+  );
 }
 
 export function BottomSheetHost() {
-  useHostLifetime(resetSheets);
-  const sheets = useSyncExternalStore(
-    subscribe,
-    () => open,
-    () => open,
-  );
+  useHostLifetime(sheets.reset);
+  const shown = sheets.useOpen();
   return (
     <>
-      {sheets.map(({ id, render, options, close }) => {
+      {shown.map(({ id, render, options, close }) => {
         const draggable = options.draggable ?? true;
         const dismissible = options.dismissible ?? true;
         const onClose = () => {

@@ -12,15 +12,15 @@
  * back). With `dismissible: false` only an action or `close` ends it.
  * Dialogs opened while one is open stack on top of it.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { registerOverlay } from './back';
 import { useHostLifetime } from './host_lifetime';
+import { createOverlayStack } from './overlay_store';
 
 export interface DialogAction<T> {
   label: string;
@@ -37,62 +37,21 @@ export interface DialogOptions<T> {
   dismissible?: boolean;
 }
 
-interface OpenDialog {
-  id: number;
-  options: DialogOptions<unknown>;
-  close: (value?: unknown) => void;
-}
-
-let open: OpenDialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit() {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const dialogs = createOverlayStack<{ options: DialogOptions<unknown> }>();
 
 export function showDialog<T = unknown>(options: DialogOptions<T>): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let done = false;
-    const close = (value?: unknown) => {
-      if (done) return;
-      done = true;
-      unregister();
-      open = open.filter((d) => d.id !== id);
-      emit();
-      resolve(value as T | undefined);
-    };
-    const dismissible = options.dismissible ?? true;
-    const unregister = registerOverlay(() => {
-      if (dismissible) close(undefined);
-    });
-    open = [...open, { id, options: options as DialogOptions<unknown>, close }];
-    emit();
-  });
-}
-
-function resetDialogs() {
-  for (const d of [...open]) d.close(undefined);
+  return dialogs.push<T>(
+    { options: options as DialogOptions<unknown> },
+    options.dismissible ?? true,
+  );
 }
 
 export function DialogHost() {
-  useHostLifetime(resetDialogs);
-  const dialogs = useSyncExternalStore(
-    subscribe,
-    () => open,
-    () => open,
-  );
+  useHostLifetime(dialogs.reset);
+  const shown = dialogs.useOpen();
   return (
     <>
-      {dialogs.map(({ id, options, close }) => {
+      {shown.map(({ id, options, close }) => {
         const dismissible = options.dismissible ?? true;
         const content =
           typeof options.content === 'function' ? options.content(close) : options.content;

@@ -5,10 +5,11 @@
  * navigator mounts `<SnackBarHost />`. The CSS variable
  * `--ruv-snackbar-offset` lifts SnackBars above a bottom bar.
  */
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { clearTimeout, setTimeout } from '../clock';
 import { useHostLifetime } from './host_lifetime';
+import { createExternalStore } from './overlay_store';
 
 export interface SnackBarOptions {
   ms?: number;
@@ -20,49 +21,30 @@ interface SnackItem {
   ms: number;
 }
 
-let queue: SnackItem[] = [];
+const queue = createExternalStore<SnackItem[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit() {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
-  queue = [...queue, { id: nextId++, text, ms: options.ms ?? 4000 }];
-  emit();
+  queue.set([...queue.get(), { id: nextId++, text, ms: options.ms ?? 4000 }]);
 }
 
 /** Closes the SnackBar on screen; the next queued one follows. */
 export function hideCurrentSnackBar(): void {
-  if (!queue.length) return;
-  queue = queue.slice(1);
-  emit();
+  if (!queue.get().length) return;
+  queue.set(queue.get().slice(1));
 }
 
 function resetSnackBars() {
-  queue = [];
-  emit();
+  queue.set([]);
 }
 
 function dismiss(id: number) {
-  if (queue[0]?.id === id) hideCurrentSnackBar();
+  if (queue.get()[0]?.id === id) hideCurrentSnackBar();
 }
 
 export function SnackBarHost() {
   useHostLifetime(resetSnackBars);
-  const current = useSyncExternalStore(
-    subscribe,
-    () => queue[0],
-    () => queue[0],
-  );
+  const current = queue.useValue()[0];
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => dismiss(current.id), current.ms);
