@@ -74,6 +74,15 @@ for (const mode of ['light', 'dark'] as const) {
       await page.waitForTimeout(300);
       await shot(`reels-feed-${mode}`);
 
+      // A swipe makes the other reel the playing one; swiping back returns to the first.
+      const pager = forYou.getByTestId('reel-pager');
+      await pager.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await forYou
+        .locator(`[data-active="true"]:not([data-testid="reel-page-${reelId}"])`)
+        .waitFor();
+      await pager.evaluate((el) => el.scrollBy(0, -el.clientHeight));
+      await forYou.locator(`[data-testid="reel-page-${reelId}"][data-active="true"]`).waitFor();
+
       // A like shows at once and reaches the store with a notice for the uploader.
       const before = Number(await current.getByRole('button', { name: 'Suka' }).innerText());
       await current.getByRole('button', { name: 'Suka' }).click();
