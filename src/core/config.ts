@@ -140,3 +140,11 @@ export const lrclibViaProxy: boolean = (env.VITE_LRCLIB_VIA_PROXY ?? 'false') !=
 export const plainLyricsViaProxy: boolean = (env.VITE_PLAIN_LYRICS_VIA_PROXY ?? 'false') !== 'false';
 export const neteaseViaProxy: boolean = (env.VITE_NETEASE_VIA_PROXY ?? 'true') !== 'false';
 export const megalobizViaProxy: boolean = (env.VITE_MEGALOBIZ_VIA_PROXY ?? 'true') !== 'false';
+
+// ---------- live voice in the rooms ----------
+/**
+ * The voice engine's app id (32 hexadecimal digits). An app id is not a
+ * secret; channel tokens, where the project requires them, come from the
+ * backend. Without one the rooms work without sound.
+ */
+export const voiceAppId: string = env.VITE_VOICE_APP_ID ?? '';
