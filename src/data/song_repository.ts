@@ -77,7 +77,8 @@ export class SongRepository {
     const name = sanitizeSongFileName(file.name);
     const storagePath = `songs/${ms}-${name}`;
     const ref = backend().storage.ref(storagePath);
-    await ref.put(file instanceof Blob ? file : file.bytes, { contentType: 'audio/mpeg' });
+    const bytes = 'bytes' in file ? file.bytes : new Uint8Array(await file.arrayBuffer());
+    await ref.put(bytes, { contentType: 'audio/mpeg' });
     const url = await ref.getDownloadURL();
     await this._songs.add({
       title: title.trim() || name,
