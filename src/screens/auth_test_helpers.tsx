@@ -1,24 +1,9 @@
-// Shared by the sign-in page tests: the pages on a real navigator, and the
-// account service's sign-in state under the test's control.
-import { act, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+// Shared by the sign-in page tests: the account service's sign-in state
+// under the test's control.
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { Navigator, type NavigatorHandle } from '../platform/ui/navigator';
 import { AuthRepository } from '../data/auth_repository';
 import type { User } from '../platform/backend';
-
-/** Renders `page` pushed above a first page "Beranda", so closing it is visible. */
-export async function renderPushed(page: ReactElement) {
-  let nav!: NavigatorHandle;
-  const utils = render(
-    <ThemeProvider theme={createTheme()}>
-      <Navigator initialPage={<div>Beranda</div>} ref={(n) => void (n && (nav = n))} />
-    </ThemeProvider>,
-  );
-  await act(async () => void nav.push(page, { transition: 'none' }));
-  return { ...utils, nav: () => nav };
-}
 
 export function fakeUser(uid = 'u1'): User {
   return {

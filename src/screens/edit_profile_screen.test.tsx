@@ -6,7 +6,7 @@ import { ModerationService } from '../data/moderation_service';
 import { UserProfile } from '../models/user_profile';
 import { startTestBackend, type TestBackend } from '../platform/backend/local/test_backend';
 import { setPicker } from '../platform/media/picker';
-import { renderPushed } from './auth_test_helpers';
+import { renderPushed } from './testing/render_page';
 import { EditProfileScreen, formErrorText } from './edit_profile_screen';
 
 let t: TestBackend;

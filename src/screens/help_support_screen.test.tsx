@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { schoolEmail, schoolPhone, schoolSiteUrl, whatsAppChatHost } from '../core/config';
 import { recordingIntents, setIntents, type Intents } from '../platform/intents';
 import { HelpSupportScreen } from './help_support_screen';
-import { renderInShell } from './home_tab_test_utils';
+import { renderInShell } from './testing/render_page';
 import { ShopScreen } from './shop_screen';
 
 afterEach(() => setIntents(null));

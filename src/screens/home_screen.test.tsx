@@ -4,7 +4,7 @@ import { registrationPageUrl } from '../core/config';
 import { cruiseLines } from '../core/home_data';
 import { recordingIntents, setIntents } from '../platform/intents';
 import { HomeScreen } from './home_screen';
-import { renderInShell } from './home_tab_test_utils';
+import { renderInShell } from './testing/render_page';
 
 // Every destination is replaced by a marker, so the table below checks which
 // screen opened whatever those screens grow into.

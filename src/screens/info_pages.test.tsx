@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { BiayaScreen } from './biaya_screen';
 import { HomeScreen } from './home_screen';
-import { renderInShell } from './home_tab_test_utils';
+import { renderInShell } from './testing/render_page';
 import { MetodeScreen } from './metode_screen';
 import { PaketScreen } from './paket_screen';
 import { PenyaluranScreen } from './penyaluran_screen';

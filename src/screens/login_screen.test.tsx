@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthRepository } from '../data/auth_repository';
 import { LoginScreen } from './login_screen';
-import { authError, deferred, fakeAuthState, fakeUser, renderPushed } from './auth_test_helpers';
+import { authError, deferred, fakeAuthState, fakeUser } from './auth_test_helpers';
+import { renderPushed } from './testing/render_page';
 
 const button = (name: string) => screen.getByRole('button', { name });
 const type = (label: string, value: string) =>

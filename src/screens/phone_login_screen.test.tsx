@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthRepository } from '../data/auth_repository';
 import { PhoneLoginScreen, fullNumber } from './phone_login_screen';
-import { authError, renderPushed } from './auth_test_helpers';
+import { authError } from './auth_test_helpers';
+import { renderPushed } from './testing/render_page';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const message = () => screen.queryByRole('alert')?.textContent ?? null;

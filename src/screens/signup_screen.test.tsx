@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthRepository } from '../data/auth_repository';
 import { SignupScreen, ageFrom, isoDate } from './signup_screen';
-import { authError, deferred, fakeUser, renderPushed } from './auth_test_helpers';
+import { authError, deferred, fakeUser } from './auth_test_helpers';
+import { renderPushed } from './testing/render_page';
 
 const button = (name: string) => screen.getByRole('button', { name });
 const errorText = () => screen.queryByRole('alert')?.textContent ?? null;

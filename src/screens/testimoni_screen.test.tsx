@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { testimonials } from '../core/info_pages_data';
 import { initialsOf, Testimonial } from '../models/testimonial';
-import { renderInShell } from './home_tab_test_utils';
+import { renderInShell } from './testing/render_page';
 import { PhotoViewer, TestimoniScreen } from './testimoni_screen';
 
 describe('initialsOf', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { recordingIntents, setIntents } from '../platform/intents';
-import { renderInShell } from './home_tab_test_utils';
+import { renderInShell } from './testing/render_page';
 import { TextPageScreen } from './text_page_screen';
 import { WebViewScreen } from './web_view_screen';
 
