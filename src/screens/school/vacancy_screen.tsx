@@ -124,7 +124,12 @@ function AgencyCard({ agency }: { agency: Agency }) {
             </Typography>
           )}
         </Box>
-        <OpenInNewIcon sx={{ color: argb(agencyBlue) }} />
+        {/* The dark blue disappears on the dark page; there the theme's own blue stands in. */}
+        <OpenInNewIcon
+          sx={{
+            color: (t) => (t.palette.mode === 'dark' ? t.palette.primary.main : argb(agencyBlue)),
+          }}
+        />
       </CardActionArea>
     </Card>
   );
