@@ -4,16 +4,12 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccountCircle from '@mui/icons-material/AccountCircle';
 import Apple from '@mui/icons-material/Apple';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AuthRepository, authErrorOf } from '../data/auth_repository';
 import { useNavigator } from '../platform/ui/navigator';
 import { showDialog } from '../platform/ui/dialog';
@@ -22,6 +18,7 @@ import { useMounted } from '../platform/ui/use_mounted';
 import { PhoneLoginScreen } from './phone_login_screen';
 import { SignupScreen } from './signup_screen';
 import { privacyPolicyText, termsOfUseText } from './legal_texts';
+import { PasswordField } from '../widgets/password_field';
 
 function showLegal(title: string, text: string) {
   return showDialog({
@@ -40,7 +37,6 @@ export function LoginScreen() {
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -164,29 +160,7 @@ export function LoginScreen() {
           onChange={(e) => setEmail(e.target.value)}
           fullWidth
         />
-        <TextField
-          label="Kata sandi"
-          type={hidden ? 'password' : 'text'}
-          autoComplete="current-password"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          fullWidth
-          slotProps={{
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-                    onClick={() => setHidden((h) => !h)}
-                    edge="end"
-                  >
-                    {hidden ? <VisibilityOff /> : <Visibility />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <PasswordField value={password} onChange={setPassword} autoComplete="current-password" />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
           <Button variant="text" disabled={busy} onClick={forgotPassword}>
             Lupa kata sandi?

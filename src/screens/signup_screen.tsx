@@ -10,11 +10,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AuthRepository, authErrorOf } from '../data/auth_repository';
 import { useNavigator } from '../platform/ui/navigator';
 import { useMounted } from '../platform/ui/use_mounted';
+import { PasswordField } from '../widgets/password_field';
 
 /** A calendar date, local time, as "yyyy-MM-dd". */
 export function isoDate(d: Date): string {
@@ -65,7 +64,6 @@ export function SignupScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [location, setLocation] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const [dob, setDob] = useState<Date | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -163,29 +161,7 @@ export function SignupScreen() {
             onChange={(e) => setEmail(e.target.value)}
             fullWidth
           />
-          <TextField
-            label="Kata sandi"
-            type={hidden ? 'password' : 'text'}
-            autoComplete="new-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            fullWidth
-            slotProps={{
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-                      onClick={() => setHidden((h) => !h)}
-                      edge="end"
-                    >
-                      {hidden ? <VisibilityOff /> : <Visibility />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <PasswordField value={password} onChange={setPassword} autoComplete="new-password" />
           <TextField
             label="Lokasi (opsional)"
             autoComplete="address-level2"
