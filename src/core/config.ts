@@ -74,12 +74,21 @@ export const shipTrackerName: string = env.VITE_SHIP_TRACKER_NAME ?? 'CruiseMapp
 // App core: video delivery and the top bar
 /** Host name of the video service's delivery zone (playlists and images). */
 export const bunnyDeliveryHost: string = env.VITE_BUNNY_DELIVERY_HOST ?? 'vz-ruvantis.b-cdn.net';
+/**
+ * Where the delivery addresses start: the delivery zone's secure address, or
+ * another origin or path, such as "/stream" where the backend stands in for
+ * the video service (a path is on the backend). No trailing slash.
+ */
+export const bunnyDeliveryBaseUrl: string = (() => {
+  const base = (env.VITE_BUNNY_DELIVERY_URL ?? `https://${bunnyDeliveryHost}`).replace(/\/+$/, '');
+  return base.startsWith('/') ? `${backendUrl.replace(/\/+$/, '')}${base}` : base;
+})();
 /** The wordmark's three words; together they spell the school's name. */
 export const wordmarkWords: readonly [string, string, string] = ['RUVANTIS', 'CRUISE', 'ACADEMY'];
 
 function bunnyUrl(videoId: string, file: string): string {
   // The id stays one path segment whatever it holds.
-  return `https://${bunnyDeliveryHost}/${encodeURIComponent(videoId)}/${file}`;
+  return `${bunnyDeliveryBaseUrl}/${encodeURIComponent(videoId)}/${file}`;
 }
 
 /** Delivery addresses of an uploaded video. */

@@ -227,8 +227,8 @@ describe('createVideoPost', () => {
 
   it('passes the upload refusal through and posts nothing', async () => {
     const ana = await member('Ana');
-    await expect(as(ana, () => VozovuVudozuvezi.createVideoPost(new Blob(['v']), 'x', () => {}))).rejects.toThrow(
-      'Unggah video belum tersedia.',
+    await expect(as(ana, () => VozovuVudozuvezi.createVideoPost(new Blob(['v']), 'porno', () => {}))).rejects.toThrow(
+      'Konten mengandung kata yang tidak diperbolehkan.',
     );
     await expect(as(t.connect(), () => VozovuVudozuvezi.createVideoPost(new Blob(['v']), 'x', () => {}))).rejects.toThrow('Belum masuk');
     expect(await as(ana, () => VozovuVudozuvezi._readAll())).toEqual([]);

@@ -47,8 +47,17 @@ export function attachVideoSource(video: HTMLVideoElement, url: string): VideoSo
       }
       const h = new Hls();
       h.on(Hls.Events.ERROR, (_event, data) => {
-        // A fatal stream error reads like the element failing to open the video.
-        if (data.fatal) video.dispatchEvent(new Event('error'));
+        if (!data.fatal) return;
+        // An address that answers with the video file itself rather than a
+        // playlist (the backend standing in for the video service) plays directly.
+        if (data.details === Hls.ErrorDetails.MANIFEST_PARSING_ERROR && !released) {
+          h.destroy();
+          hls = null;
+          video.src = url;
+          return;
+        }
+        // Any other fatal stream error reads like the element failing to open the video.
+        video.dispatchEvent(new Event('error'));
       });
       h.loadSource(url);
       h.attachMedia(video);
