@@ -1,18 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AuthRepository } from '../data/auth_repository';
 import { useNavigator } from '../platform/ui/navigator';
 import { useMounted } from '../platform/ui/use_mounted';
 import { clearInterval, setInterval, type TimerHandle } from '../platform/clock';
+import { AuthAppBar } from '../widgets/auth_app_bar';
 
 /** An Indonesian mobile number as typed, in international form: "0812..." and "62812..." both give "+62812...". */
 export function fullNumber(typed: string): string {
@@ -130,18 +127,7 @@ export function PhoneLoginScreen() {
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          {nav.canPop() && (
-            <IconButton edge="start" aria-label="Kembali" onClick={() => nav.maybePop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            {codeSent ? 'Masukkan Kode' : 'Masuk dengan HP'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <AuthAppBar title={codeSent ? 'Masukkan Kode' : 'Masuk dengan HP'} />
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {codeSent ? (
           <>

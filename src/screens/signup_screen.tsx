@@ -1,19 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import { AuthRepository, authErrorOf } from '../data/auth_repository';
 import { useNavigator } from '../platform/ui/navigator';
 import { useMounted } from '../platform/ui/use_mounted';
 import { PasswordField } from '../widgets/password_field';
+import { AuthAppBar } from '../widgets/auth_app_bar';
 
 /** A calendar date, local time, as "yyyy-MM-dd". */
 export function isoDate(d: Date): string {
@@ -120,18 +117,7 @@ export function SignupScreen() {
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          {nav.canPop() && (
-            <IconButton edge="start" aria-label="Kembali" onClick={() => nav.maybePop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            Daftar
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <AuthAppBar title="Daftar" />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <Box
           sx={{
