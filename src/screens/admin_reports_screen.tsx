@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -11,12 +10,12 @@ import { useTheme } from '@mui/material/styles';
 import Flag from '@mui/icons-material/Flag';
 import MoreVert from '@mui/icons-material/MoreVert';
 import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
-import Refresh from '@mui/icons-material/Refresh';
 import { RuvConfig } from '../core/config';
 import { ReportService, type ReportItem } from '../data/report_service';
 import { now } from '../platform/clock';
 import { showDialog, showSnackBar, useMounted } from '../platform/ui';
 import { useNavigator } from '../platform/ui/navigator';
+import { AdminListBody, ReloadButton, useAdminList } from '../widgets/admin_list';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { VideoPlayerScreen } from './video_player_screen';
@@ -34,36 +33,21 @@ export function timeAgo(createdAt: Date, nowMs: number): string {
   return `${Math.floor(diff / DAY)} hari lalu`;
 }
 
+const loadReports = () => ReportService.loadOpenReports();
+
 /** The administrators' list of open reports about posts and videos. */
 export function AdminReportsScreen() {
   const nav = useNavigator();
   const theme = useTheme();
   const mounted = useMounted();
-  const [reports, setReports] = useState<ReportItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const {
+    items: reports,
+    setItems: setReports,
+    loading,
+    error,
+    load,
+  } = useAdminList(loadReports, 'Loading the reports failed', 'Gagal memuat laporan. Coba lagi.');
   const [menu, setMenu] = useState<{ anchor: HTMLElement; report: ReportItem } | null>(null);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await ReportService.loadOpenReports();
-      if (!mounted()) return;
-      setReports(list);
-      setLoading(false);
-    } catch (e) {
-      console.warn('Loading the reports failed', e);
-      if (!mounted()) return;
-      setLoading(false);
-      setError('Gagal memuat laporan. Coba lagi.');
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
 
   const viewContent = (r: ReportItem) => {
     if (r.contentType === 'reel') {
@@ -108,40 +92,15 @@ export function AdminReportsScreen() {
     if (r) action(r);
   };
 
-  const centred = {
-    flex: 1,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    p: 3,
-  } as const;
   const nowMs = now();
-
-  let body;
-  if (loading) {
-    body = (
-      <Box sx={centred}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (error !== null) {
-    body = (
-      <Box sx={centred}>
-        <Typography align="center">{error}</Typography>
-      </Box>
-    );
-  } else if (reports.length === 0) {
-    body = (
-      <Box sx={centred}>
-        <OutlinedFlag sx={{ fontSize: 48, color: 'text.secondary' }} />
-        <Typography color="text.secondary" sx={{ mt: '12px' }}>
-          Tidak ada laporan terbuka.
-        </Typography>
-      </Box>
-    );
-  } else {
-    body = (
+  const body = (
+    <AdminListBody
+      loading={loading}
+      error={error}
+      empty={reports.length === 0}
+      emptyIcon={OutlinedFlag}
+      emptyText="Tidak ada laporan terbuka."
+    >
       <PullToRefresh onRefresh={load}>
         {reports.map((r, i) => (
           <Box key={r.id} data-testid="report-row">
@@ -179,19 +138,12 @@ export function AdminReportsScreen() {
           </Box>
         ))}
       </PullToRefresh>
-    );
-  }
+    </AdminListBody>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar
-        title="Laporan Konten"
-        actions={
-          <IconButton aria-label="Muat ulang" onClick={() => void load()}>
-            <Refresh />
-          </IconButton>
-        }
-      />
+      <PageAppBar title="Laporan Konten" actions={<ReloadButton onReload={() => void load()} />} />
       {body}
       <Menu anchorEl={menu?.anchor ?? null} open={menu !== null} onClose={() => setMenu(null)}>
         <MenuItem onClick={() => choose(viewContent)}>Lihat konten</MenuItem>

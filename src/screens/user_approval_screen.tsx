@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -9,43 +8,32 @@ import Typography from '@mui/material/Typography';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Person from '@mui/icons-material/Person';
-import Refresh from '@mui/icons-material/Refresh';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { argb, RuvColors } from '../core/theme';
 import { AuthRepository } from '../data/auth_repository';
 import type { UserProfile } from '../models/user_profile';
 import { showDialog, showSnackBar, useMounted } from '../platform/ui';
+import { AdminListBody, ReloadButton, useAdminList } from '../widgets/admin_list';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+
+const loadPendingUsers = () => AuthRepository.loadPendingUsers();
 
 /** The administrators' list of accounts waiting for approval. */
 export function UserApprovalScreen() {
   const mounted = useMounted();
-  const [users, setUsers] = useState<UserProfile[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const {
+    items: users,
+    setItems: setUsers,
+    loading,
+    error,
+    load,
+  } = useAdminList(
+    loadPendingUsers,
+    'Loading the accounts to approve failed',
+    'Gagal memuat daftar. Coba lagi.',
+  );
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await AuthRepository.loadPendingUsers();
-      if (!mounted()) return;
-      setUsers(list);
-      setLoading(false);
-    } catch (e) {
-      console.warn('Loading the accounts to approve failed', e);
-      if (!mounted()) return;
-      setLoading(false);
-      setError('Gagal memuat daftar. Coba lagi.');
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
 
   /** Runs one decision; on success the user leaves the list with `done` as the SnackBar. */
   const act = async (u: UserProfile, write: () => Promise<void>, done: string) => {
@@ -87,39 +75,14 @@ export function UserApprovalScreen() {
     await act(u, () => AuthRepository.rejectUser(u.uid), `${u.name} ditolak`);
   };
 
-  const centred = {
-    flex: 1,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    p: 3,
-  } as const;
-
-  let body;
-  if (loading) {
-    body = (
-      <Box sx={centred}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (error !== null) {
-    body = (
-      <Box sx={centred}>
-        <Typography align="center">{error}</Typography>
-      </Box>
-    );
-  } else if (users.length === 0) {
-    body = (
-      <Box sx={centred}>
-        <VerifiedUserOutlined sx={{ fontSize: 48, color: 'text.secondary' }} />
-        <Typography align="center" color="text.secondary" sx={{ mt: '12px' }}>
-          Tidak ada pengguna menunggu persetujuan.
-        </Typography>
-      </Box>
-    );
-  } else {
-    body = (
+  const body = (
+    <AdminListBody
+      loading={loading}
+      error={error}
+      empty={users.length === 0}
+      emptyIcon={VerifiedUserOutlined}
+      emptyText="Tidak ada pengguna menunggu persetujuan."
+    >
       <PullToRefresh onRefresh={load}>
         {users.map((u, i) => (
           <Box key={u.uid} data-testid="user-row">
@@ -162,18 +125,14 @@ export function UserApprovalScreen() {
           </Box>
         ))}
       </PullToRefresh>
-    );
-  }
+    </AdminListBody>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar
         title="Persetujuan Pengguna"
-        actions={
-          <IconButton aria-label="Muat ulang" onClick={() => void load()}>
-            <Refresh />
-          </IconButton>
-        }
+        actions={<ReloadButton onReload={() => void load()} />}
       />
       {body}
     </Box>
