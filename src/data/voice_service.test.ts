@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeVoicePlatform, setVoicePlatform } from '../platform/voice';
+import { FakeVoiceEngine, fakeVoicePlatform, setVoicePlatform } from '../platform/voice';
 import { agoraUidFor, VoiceService } from './voice_service';
 
 let platform: ReturnType<typeof fakeVoicePlatform>;
@@ -45,9 +45,8 @@ describe('VoiceService', () => {
 
   it('a failed set-up leaves no engine and logs; a failed join stays unjoined', async () => {
     const v = new VoiceService();
-    const first = platform.createEngine();
+    const first = new FakeVoiceEngine();
     first.fail.add('initialize');
-    platform.engines.length = 0;
     platform.createEngine = () => first;
     await v.joinRoom('r');
     expect(v.joined).toBe(false);

@@ -27,6 +27,8 @@ export interface AudioPlayer {
   playBytes(bytes: Uint8Array): Promise<void>;
   /** Plays a recording at an http(s) URL; resolves once playing has started. */
   playUrl(url: string): Promise<void>;
+  /** Plays an audio file picked on the device, from the beginning. */
+  playFile(file: Blob): Promise<void>;
   /** `listener` runs each time a sound plays to its end; returns unsubscribe. */
   onComplete(listener: () => void): () => void;
   /** Pauses what plays; `resume` goes on from there. */
@@ -109,6 +111,16 @@ class HtmlAudioPlayer implements AudioPlayer {
     await audio.play();
   }
 
+  async playFile(file: Blob): Promise<void> {
+    if (this.disposed) throw new Error('Audio player disposed');
+    this.release();
+    this.url = URL.createObjectURL(file);
+    const audio = this.element();
+    audio.src = this.url;
+    audio.volume = this.volume;
+    await audio.play();
+  }
+
   onComplete(listener: () => void): () => void {
     this.completeListeners.add(listener);
     return () => void this.completeListeners.delete(listener);
@@ -170,6 +182,7 @@ export type AudioCall =
   | { op: 'volume'; volume: number }
   | { op: 'play'; bytes: Uint8Array }
   | { op: 'playUrl'; url: string }
+  | { op: 'playFile'; file: Blob }
   | { op: 'pause' }
   | { op: 'resume' }
   | { op: 'seek'; ms: number }
@@ -196,6 +209,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   async playUrl(url: string) {
     this.calls.push({ op: 'playUrl', url });
+    if (this.failing) throw new Error('play failed');
+  }
+  async playFile(file: Blob) {
+    this.calls.push({ op: 'playFile', file });
     if (this.failing) throw new Error('play failed');
   }
   onComplete(listener: () => void) {
