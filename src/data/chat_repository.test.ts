@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setBackend, type Backend, type User } from '../platform/backend';
+import type { Backend, User } from '../platform/backend';
 import { startTestBackend, type TestBackend } from '../platform/backend/local/test_backend';
 import type { ChatMessage } from '../models/chat';
 import { ChatRepository } from './chat_repository';
@@ -26,16 +26,6 @@ beforeAll(async () => {
 
 afterAll(() => t.close());
 
-/** Runs `fn` with `app` as the installed backend, so the repository acts as that user. */
-async function as<T>(app: Backend, fn: () => Promise<T>): Promise<T> {
-  setBackend(app);
-  try {
-    return await fn();
-  } finally {
-    setBackend(t.backend);
-  }
-}
-
 const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => e.code);
 const id = (a: User, b: User) => ChatRepository.chatIdFor(a.uid, b.uid);
 
@@ -52,11 +42,11 @@ describe('chatIdFor', () => {
 
 describe('ChatRepository', () => {
   it('opening a chat makes it listed for both members, friend or not, with no message yet', async () => {
-    await expect(as(signedOut, () => ChatRepository.openChat(ana.uid))).rejects.toThrow('not logged in');
+    await expect(t.as(signedOut, () => ChatRepository.openChat(ana.uid))).rejects.toThrow('not logged in');
 
-    expect(await as(budiApp, () => ChatRepository.openChat(ana.uid))).toBe(id(ana, budi));
+    expect(await t.as(budiApp, () => ChatRepository.openChat(ana.uid))).toBe(id(ana, budi));
     expect(t.read(`chats/${id(ana, budi)}`)).toEqual({ members: [budi.uid, ana.uid] });
-    await as(ciciApp, () => ChatRepository.openChat(ana.uid));
+    await t.as(ciciApp, () => ChatRepository.openChat(ana.uid));
 
     const anaThreads = await ChatRepository.threads();
     expect(anaThreads).toEqual(
@@ -65,10 +55,10 @@ describe('ChatRepository', () => {
         expect.objectContaining({ otherUid: cici.uid, name: 'Pengguna', photoUrl: '', lastMessage: '', lastAt: 0 }),
       ]),
     );
-    expect(await as(ciciApp, () => ChatRepository.threads())).toEqual([
+    expect(await t.as(ciciApp, () => ChatRepository.threads())).toEqual([
       expect.objectContaining({ otherUid: ana.uid, name: 'Pengguna' }),
     ]);
-    expect(await as(signedOut, () => ChatRepository.threads())).toEqual([]);
+    expect(await t.as(signedOut, () => ChatRepository.threads())).toEqual([]);
   });
 
   it('refuses a chat with oneself or an id that names another path', async () => {
@@ -84,7 +74,7 @@ describe('ChatRepository', () => {
       now.mockReturnValue(5000);
       await ChatRepository.send(budi.uid, '  Halo Budi  ');
       now.mockReturnValue(4000); // a sender whose clock is behind sorts first
-      await as(budiApp, () => ChatRepository.send(ana.uid, 'Hai'));
+      await t.as(budiApp, () => ChatRepository.send(ana.uid, 'Hai'));
       await ChatRepository.send(budi.uid, '   ');
     } finally {
       now.mockRestore();
@@ -103,7 +93,7 @@ describe('ChatRepository', () => {
 
   it('stores nothing for someone who is not a friend, and raises nothing', async () => {
     await ChatRepository.send(cici.uid, 'Halo');
-    await as(signedOut, () => ChatRepository.send(budi.uid, 'Halo'));
+    await t.as(signedOut, () => ChatRepository.send(budi.uid, 'Halo'));
     expect(t.read(`chats/${id(ana, cici)}`)).toEqual({ members: [cici.uid, ana.uid] });
     const seen: ChatMessage[][] = [];
     const stop = ChatRepository.messages(id(ana, cici)).listen((l) => seen.push(l));

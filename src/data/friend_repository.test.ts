@@ -27,14 +27,8 @@ async function member(name: string | null, photoUrl = ''): Promise<Member> {
 }
 
 /** Runs `fn` as `who` (the repository acts as whoever the installed backend has signed in). */
-async function as<T>(who: Member | Backend, fn: () => Promise<T>): Promise<T> {
-  setBackend('app' in who ? who.app : who);
-  try {
-    return await fn();
-  } finally {
-    setBackend(t.backend);
-  }
-}
+const as = <T>(who: Member | Backend, fn: () => Promise<T>) =>
+  t.as('app' in who ? who.app : who, fn);
 
 const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => e.code);
 const messagesOf = async (who: Member) => (await as(who, () => NotificationRepository.load())).map((x) => x.message);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBackend, type Backend, type User } from '../platform/backend';
+import type { Backend, User } from '../platform/backend';
 import { startTestBackend, type TestBackend } from '../platform/backend/local/test_backend';
 import { NotificationRepository } from './notification_repository';
 
@@ -24,18 +24,8 @@ beforeAll(async () => {
 
 afterAll(() => t.close());
 
-/** Runs `fn` with `app` as the installed backend, so the repository acts as that user. */
-async function as<T>(app: Backend, fn: () => Promise<T>): Promise<T> {
-  setBackend(app);
-  try {
-    return await fn();
-  } finally {
-    setBackend(t.backend);
-  }
-}
-
 async function clearStore() {
-  for (const app of [t.backend, other, adminApp]) await as(app, () => NotificationRepository.clearAll());
+  for (const app of [t.backend, other, adminApp]) await t.as(app, () => NotificationRepository.clearAll());
 }
 
 const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => e.code);
@@ -46,11 +36,11 @@ describe('NotificationRepository', () => {
   it('sends, lists newest first, counts, marks and deletes for the recipient', async () => {
     const now = vi.spyOn(Date, 'now');
     now.mockReturnValue(1000);
-    await as(other, () => NotificationRepository.notify(ana.uid, 'like', 'Budi menyukai video Anda.'));
+    await t.as(other, () => NotificationRepository.notify(ana.uid, 'like', 'Budi menyukai video Anda.'));
     now.mockReturnValue(3000);
-    await as(other, () => NotificationRepository.notify(ana.uid, 'comment', 'Budi mengomentari video Anda.'));
+    await t.as(other, () => NotificationRepository.notify(ana.uid, 'comment', 'Budi mengomentari video Anda.'));
     now.mockReturnValue(2000);
-    await as(other, () => NotificationRepository.notify(ana.uid, 'follow', 'Budi mulai mengikuti Anda.'));
+    await t.as(other, () => NotificationRepository.notify(ana.uid, 'follow', 'Budi mulai mengikuti Anda.'));
     now.mockRestore();
 
     const list = await NotificationRepository.load();
@@ -81,8 +71,8 @@ describe('NotificationRepository', () => {
   });
 
   it('writes nothing for an empty recipient', async () => {
-    await as(other, () => NotificationRepository.notify('', 'like', 'x'));
-    await as(other, async () => {
+    await t.as(other, () => NotificationRepository.notify('', 'like', 'x'));
+    await t.as(other, async () => {
       // Nothing anyone could read: the store holds no notification at all.
       expect(await NotificationRepository.load()).toEqual([]);
     });
@@ -90,8 +80,8 @@ describe('NotificationRepository', () => {
   });
 
   it('signed out: nothing to count, list or change', async () => {
-    await as(other, () => NotificationRepository.notify(ana.uid, 'like', 'x'));
-    await as(signedOut, async () => {
+    await t.as(other, () => NotificationRepository.notify(ana.uid, 'like', 'x'));
+    await t.as(signedOut, async () => {
       expect(await NotificationRepository.unreadCount()).toBe(0);
       expect(await NotificationRepository.load()).toEqual([]);
       await NotificationRepository.markAllRead();
@@ -104,7 +94,7 @@ describe('NotificationRepository', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     t.seed('notifications/bad', { toUid: ana.uid, type: 'like', message: 'x', createdAt: 'kemarin', read: false });
     t.seed('notifications/sparse', { toUid: ana.uid, createdAt: 12.9 });
-    await as(other, () => NotificationRepository.notify(ana.uid, 'like', 'baik'));
+    await t.as(other, () => NotificationRepository.notify(ana.uid, 'like', 'baik'));
     const list = await NotificationRepository.load();
     expect(list.map((n) => n.message)).toEqual(['baik', '']);
     expect(list[1]).toMatchObject({ id: 'sparse', type: '', createdAt: 12, read: false });
@@ -126,9 +116,9 @@ describe('NotificationRepository', () => {
 
 describe('notification rules', () => {
   it("keep a user out of someone else's notifications", async () => {
-    await as(other, () => NotificationRepository.notify(ana.uid, 'like', 'x'));
+    await t.as(other, () => NotificationRepository.notify(ana.uid, 'like', 'x'));
     const [mine] = await NotificationRepository.load();
-    await as(other, async () => {
+    await t.as(other, async () => {
       expect(await NotificationRepository.load()).toEqual([]);
       expect(await NotificationRepository.unreadCount()).toBe(0);
       expect(await code(other.db.doc(`notifications/${mine.id}`).get())).toBe('permission-denied');
@@ -141,10 +131,10 @@ describe('notification rules', () => {
 
   it('let only administrators send review results', async () => {
     for (const type of ['approved', 'rejected']) {
-      expect(await code(as(other, () => NotificationRepository.notify(ana.uid, type, 'Video "x" tidak disetujui.')))).toBe(
+      expect(await code(t.as(other, () => NotificationRepository.notify(ana.uid, type, 'Video "x" tidak disetujui.')))).toBe(
         'permission-denied',
       );
-      expect(await code(as(adminApp, () => NotificationRepository.notify(ana.uid, type, 'ok')))).toBe('ok');
+      expect(await code(t.as(adminApp, () => NotificationRepository.notify(ana.uid, type, 'ok')))).toBe('ok');
     }
     expect((await NotificationRepository.load()).map((n) => n.type).sort()).toEqual(['approved', 'rejected']);
   });
@@ -162,7 +152,7 @@ describe('notification rules', () => {
   });
 
   it('let the recipient change nothing but the read flag', async () => {
-    await as(other, () => NotificationRepository.notify(ana.uid, 'like', 'asli'));
+    await t.as(other, () => NotificationRepository.notify(ana.uid, 'like', 'asli'));
     const [n] = await NotificationRepository.load();
     const ref = t.backend.db.doc(`notifications/${n.id}`);
     expect(await code(ref.set({ message: 'palsu' }, { merge: true }))).toBe('permission-denied');
@@ -170,6 +160,6 @@ describe('notification rules', () => {
   });
 
   it('refuse sending while signed out', async () => {
-    expect(await code(as(signedOut, () => NotificationRepository.notify(ana.uid, 'like', 'x')))).toBe('permission-denied');
+    expect(await code(t.as(signedOut, () => NotificationRepository.notify(ana.uid, 'like', 'x')))).toBe('permission-denied');
   });
 });

@@ -21,15 +21,6 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-async function as<T>(who: Backend, fn: () => Promise<T>): Promise<T> {
-  setBackend(who);
-  try {
-    return await fn();
-  } finally {
-    setBackend(t.backend);
-  }
-}
-
 const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => e.code);
 const reportsAbout = (contentId: string) =>
   t.server.services.store
@@ -41,9 +32,9 @@ describe('ReportService', () => {
     const tick = () => new Promise((r) => setTimeout(r, 3));
     await ReportService.submit('author1', 'post1', 'rovidi', 'Spam atau menyesatkan');
     await tick();
-    await as(member, () => ReportService.submit('author1', 'post1', 'rovidi', 'Lainnya'));
+    await t.as(member, () => ReportService.submit('author1', 'post1', 'rovidi', 'Lainnya'));
     await tick();
-    await as(member, () => ReportService.submit('', 'vid1', 'reel', 'Pelanggaran hak cipta'));
+    await t.as(member, () => ReportService.submit('', 'vid1', 'reel', 'Pelanggaran hak cipta'));
     expect(reportsAbout('post1')).toHaveLength(2);
     expect(reportsAbout('post1')).toEqual(expect.arrayContaining([
       expect.objectContaining({ reportedBy: 'anon', reason: 'Spam atau menyesatkan', status: 'open' }),
@@ -53,7 +44,7 @@ describe('ReportService', () => {
       'contentType', 'contentId', 'authorUid', 'reason', 'reportedBy', 'createdAt', 'status',
     ]);
 
-    const open = await as(admin, () => ReportService.loadOpenReports());
+    const open = await t.as(admin, () => ReportService.loadOpenReports());
     expect(open.map((r) => [r.contentId, r.reason])).toEqual([
       ['vid1', 'Pelanggaran hak cipta'],
       ['post1', 'Lainnya'],
@@ -61,32 +52,32 @@ describe('ReportService', () => {
     ]);
     expect(open[0]).toBeInstanceOf(ReportItem);
 
-    await as(admin, () => ReportService.resolveReport(open[0].id));
-    await as(admin, () => ReportService.dismissReport(open[1].id));
+    await t.as(admin, () => ReportService.resolveReport(open[0].id));
+    await t.as(admin, () => ReportService.dismissReport(open[1].id));
     expect(t.read(`reports/${open[0].id}`)).toMatchObject({ status: 'resolved', contentId: 'vid1' });
     expect(t.read(`reports/${open[1].id}`)).toBeNull();
-    expect((await as(admin, () => ReportService.loadOpenReports())).map((r) => r.id)).toEqual([open[2].id]);
+    expect((await t.as(admin, () => ReportService.loadOpenReports())).map((r) => r.id)).toEqual([open[2].id]);
     // Resolving a report deleted meanwhile fails instead of bringing it back empty.
-    expect(await code(as(admin, () => ReportService.resolveReport(open[1].id)))).toBe('not-found');
+    expect(await code(t.as(admin, () => ReportService.resolveReport(open[1].id)))).toBe('not-found');
     expect(t.read(`reports/${open[1].id}`)).toBeNull();
   });
 
   it('keeps reports from members and forgers away from the administrators’ data', async () => {
-    const [id] = (await as(admin, () => ReportService.loadOpenReports())).map((r) => r.id);
+    const [id] = (await t.as(admin, () => ReportService.loadOpenReports())).map((r) => r.id);
     const valid = {
       contentType: 'rovidi', contentId: 'p', authorUid: 'a', reason: 'Lainnya',
       reportedBy: memberUid, createdAt: 1, status: 'open',
     };
     const cases: Array<[string, Promise<unknown>, string]> = [
-      ['member lists reports', as(member, () => ReportService.loadOpenReports()).then((l) => l.length), 'ok'],
-      ['member resolves', as(member, () => ReportService.resolveReport(id)), 'permission-denied'],
-      ['member dismisses', as(member, () => ReportService.dismissReport(id)), 'permission-denied'],
+      ['member lists reports', t.as(member, () => ReportService.loadOpenReports()).then((l) => l.length), 'ok'],
+      ['member resolves', t.as(member, () => ReportService.resolveReport(id)), 'permission-denied'],
+      ['member dismisses', t.as(member, () => ReportService.dismissReport(id)), 'permission-denied'],
       ['in another name', member.db.collection('reports').add({ ...valid, reportedBy: 'anon' }), 'permission-denied'],
       ['already resolved', member.db.collection('reports').add({ ...valid, status: 'resolved' }), 'permission-denied'],
       ['unknown reason', member.db.collection('reports').add({ ...valid, reason: 'Bosan' }), 'permission-denied'],
     ];
     for (const [label, p, expected] of cases) expect(await code(p), label).toBe(expected);
-    expect(await as(member, () => ReportService.loadOpenReports())).toEqual([]);
+    expect(await t.as(member, () => ReportService.loadOpenReports())).toEqual([]);
   });
 
   it('reads missing texts as empty, refuses other types, and dates an unresolved time at reading', () => {

@@ -50,14 +50,8 @@ function appOf(user: User): Backend {
   return user === ana ? t.backend : user === budi ? budiApp : dewiApp;
 }
 
-async function as<T>(user: User | null, fn: () => Promise<T>): Promise<T> {
-  setBackend(user ? appOf(user) : signedOut);
-  try {
-    return await fn();
-  } finally {
-    setBackend(t.backend);
-  }
-}
+const as = <T>(user: User | null, fn: () => Promise<T>) =>
+  t.as(user ? appOf(user) : signedOut, fn);
 
 const count = () => t.read(`zudovaZozir/${postId}`)?.commentCount;
 const message = (p: Promise<unknown>) => p.then(() => 'ok', (e: Error) => e.message);

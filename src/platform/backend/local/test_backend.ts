@@ -17,6 +17,7 @@
  *     await t.signUp('budi@example.com', other);
  *     ... code under test calls backend(): `startTestBackend` installs `t.backend` with setBackend
  *     expect(t.read('users/' + user.uid)).toEqual(...);         // what is stored, without rules
+ *     await t.as(other, () => Repo.doSomething());               // the code under test acts as `other`'s user
  *     t.sender.messages                                          // SMS codes and mails sent
  *   });
  *
@@ -48,6 +49,8 @@ export interface TestBackend {
   /** The stored document, past the rules; null when missing. */
   read(path: string): DocData | null;
   makeAdmin(uid: string): void;
+  /** Runs `fn` with `app` installed as the backend, so code under test acts as its user; `backend` is installed again after. */
+  as<T>(app: Backend, fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -108,6 +111,14 @@ export async function startTestBackend(
     read: (path) => store.get(path)?.data ?? null,
     makeAdmin(uid) {
       store.commit([{ kind: 'set', path: `users/${uid}`, data: { isAdmin: true }, merge: true }]);
+    },
+    async as(app, fn) {
+      setBackend(app);
+      try {
+        return await fn();
+      } finally {
+        setBackend(backend);
+      }
     },
     async close() {
       if (opts.install !== false) setBackend(null);
