@@ -37,6 +37,15 @@ afterAll(() => t.close());
 
 const invoicesPath = (uid: string) => `students/${uid}/invoices`;
 
+async function as<T>(app: Backend, fn: () => Promise<T>): Promise<T> {
+  setBackend(app);
+  try {
+    return await fn();
+  } finally {
+    setBackend(t.backend);
+  }
+}
+
 describe('PaymentRepository', () => {
   it('adds an unpaid invoice with its creation time and lists oldest first', async () => {
     const uid = 'murid-urut';
@@ -120,21 +129,21 @@ describe('PaymentRepository', () => {
 
   it('a student reads only their own invoices and writes none', async () => {
     await PaymentRepository.addInvoice(student.uid, input);
-    const mine = await t.as(studentApp, () => PaymentRepository.myInvoices());
+    const mine = await as(studentApp, () => PaymentRepository.myInvoices());
     expect(mine.map((i) => i.title)).toEqual(['Pembayaran 1']);
 
-    const theirs = await t.as(otherApp, () => PaymentRepository.myInvoices());
+    const theirs = await as(otherApp, () => PaymentRepository.myInvoices());
     expect(theirs).toEqual([]);
     // The store leaves out what a reader may not see.
-    expect(await t.as(otherApp, () => PaymentRepository._listFor(student.uid))).toEqual([]);
-    await expect(t.as(studentApp, () => PaymentRepository.addInvoice(student.uid, input))).rejects.toMatchObject({
+    expect(await as(otherApp, () => PaymentRepository._listFor(student.uid))).toEqual([]);
+    await expect(as(studentApp, () => PaymentRepository.addInvoice(student.uid, input))).rejects.toMatchObject({
       code: 'permission-denied',
     });
     await expect(
-      t.as(studentApp, () => PaymentRepository.setPaid(student.uid, mine[0].id, true)),
+      as(studentApp, () => PaymentRepository.setPaid(student.uid, mine[0].id, true)),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(
-      t.as(studentApp, () => PaymentRepository.deleteInvoice(student.uid, mine[0].id)),
+      as(studentApp, () => PaymentRepository.deleteInvoice(student.uid, mine[0].id)),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     expect(other.uid).not.toBe(student.uid);
   });
@@ -142,7 +151,7 @@ describe('PaymentRepository', () => {
   it('a signed-out user has no invoices and reads nothing', async () => {
     const visitor = t.connect();
     const get = vi.spyOn(visitor.db, 'collection');
-    expect(await t.as(visitor, () => PaymentRepository.myInvoices())).toEqual([]);
+    expect(await as(visitor, () => PaymentRepository.myInvoices())).toEqual([]);
     expect(get).not.toHaveBeenCalled();
   });
 
