@@ -98,7 +98,6 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
 
   const voice = useRef<VoiceService | null>(null);
   const player = useRef<AudioPlayer | null>(null);
-  const roomRef = useRef<PartyRoom | null>(null);
   const playingUrl = useRef('');
   const songDurationMs = useRef<number | null>(null);
   const lyricsSong = useRef('');
@@ -112,7 +111,6 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
   const [, rebuild] = useState(0);
 
   const room = state.kind === 'room' ? state.room : null;
-  roomRef.current = room ?? roomRef.current;
   const me = AuthRepository.uid;
 
   const tickLyrics = useCallback(() => {
@@ -214,10 +212,13 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
     }
   }, []);
 
+  // After each frame that shows a room: its song's lyrics, then its audio.
   useEffect(() => {
     if (!room) return;
-    void maybeLoadLyrics(room.currentSong, room.currentLyrics).then(() => undefined);
-    void syncAudio(room.currentSongUrl);
+    void Promise.resolve().then(async () => {
+      void maybeLoadLyrics(room.currentSong, room.currentLyrics);
+      await syncAudio(room.currentSongUrl);
+    });
   }, [room, maybeLoadLyrics, syncAudio]);
 
   if (room) ensure([...room.seats, room.currentSinger]);
@@ -271,12 +272,12 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
   };
 
   const chooseSong = async () => {
-    const r = roomRef.current;
-    if (r && r.currentSinger !== '') {
+    const r = room;
+    if (r.currentSinger !== '') {
       showSnackBar('Masih ada yang bernyanyi. Tunggu giliran ya!', { ms: 4000 });
       return;
     }
-    if (r && r.singQueue.length > 0 && r.singQueue[0] !== me) {
+    if (r.singQueue.length > 0 && r.singQueue[0] !== me) {
       showSnackBar('Belum giliranmu. Kamu ada di antrian.', { ms: 4000 });
       return;
     }

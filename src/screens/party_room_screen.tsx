@@ -74,6 +74,8 @@ export function PartyRoomScreen({ roomId }: { roomId: string }) {
   useEffect(() => {
     const v = new VoiceService();
     const p = createAudioPlayer();
+    // Made with the mount (not the state), so a remount gets a fresh service rather than a disposed one.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setVoice(v);
     player.current = p;
     const me = AuthRepository.uid;

@@ -51,17 +51,18 @@ export function useRoom(roomId: string): RoomState {
  */
 export function useProfiles() {
   const mounted = useMounted();
-  const cache = useRef(new Map<string, UserProfile>());
+  // Mutated in place: an entry goes in before its read starts, so a second render asks no more.
+  const [cache] = useState(() => new Map<string, UserProfile>());
   const [, setVersion] = useState(0);
   const ensure = useCallback(
     (ids: readonly string[]) => {
       for (const id of ids) {
-        if (cache.current.has(id)) continue;
-        cache.current.set(id, UserProfile.fromMap(id, {}));
+        if (cache.has(id)) continue;
+        cache.set(id, UserProfile.fromMap(id, {}));
         AuthRepository.loadProfileByUid(id).then(
           (p) => {
             if (p && mounted()) {
-              cache.current.set(id, p);
+              cache.set(id, p);
               setVersion((v) => v + 1);
             }
           },
@@ -69,9 +70,9 @@ export function useProfiles() {
         );
       }
     },
-    [mounted],
+    [cache, mounted],
   );
-  return { profiles: cache.current, ensure };
+  return { profiles: cache as ReadonlyMap<string, UserProfile>, ensure };
 }
 
 export function useMessages(roomId: string): RoomMessage[] {
@@ -247,7 +248,7 @@ export function TrackPickerSheet({ title, onPick }: { title: string; onPick: (t:
     [mounted],
   );
   useEffect(() => {
-    void load();
+    void Promise.resolve().then(() => load());
   }, [load]);
   return (
     <Box sx={{ height: '70vh', display: 'flex', flexDirection: 'column', color: '#fff' }}>
