@@ -22,7 +22,9 @@
  * time out after 10 s.
  *
  * Options (second argument): `colorScheme` ('light' | 'dark', default light),
- * `timeoutMs` (default 30 000), `skip` (true or a reason).
+ * `timeoutMs` (default 30 000), `skip` (true or a reason), `browserArgs`
+ * (extra Chromium flags, e.g. `--use-fake-device-for-media-stream
+ * --use-fake-ui-for-media-stream` for a camera; the test gets its own browser).
  *
  * The context of a test:
  * - `page`, `context`: a fresh Chromium context per test (empty storage),
@@ -57,6 +59,8 @@ export interface TestOptions {
   colorScheme?: 'light' | 'dark';
   timeoutMs?: number;
   skip?: boolean | string;
+  /** Extra Chromium flags (e.g. the fake camera's); such a test gets a browser of its own. */
+  browserArgs?: string[];
 }
 
 export type TestFn = (ctx: TestContext) => Promise<void>;

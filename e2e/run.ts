@@ -71,14 +71,19 @@ function chromiumOrInstall(): string | null {
   return findChromium();
 }
 
-async function launch(executablePath: string): Promise<Browser> {
+async function launch(executablePath: string, args: string[] = []): Promise<Browser> {
   // The sandbox is turned off only for root, which Chromium refuses to sandbox.
   try {
-    return await chromium.launch({ executablePath, headless: true, chromiumSandbox: !isRoot });
+    return await chromium.launch({
+      executablePath,
+      args,
+      headless: true,
+      chromiumSandbox: !isRoot,
+    });
   } catch (err) {
     if (isRoot) throw err;
     console.warn('Chromium would not start with its sandbox here; running it without.');
-    return chromium.launch({ executablePath, headless: true, chromiumSandbox: false });
+    return chromium.launch({ executablePath, args, headless: true, chromiumSandbox: false });
   }
 }
 
@@ -103,6 +108,7 @@ async function runFile(
   file: string,
   tests: RegisteredTest[],
   appDir: string,
+  launchWith: (args: string[]) => Promise<Browser>,
 ): Promise<FileResult> {
   const rel = path.relative(e2eDir, file);
   const result: FileResult = { file: rel, lines: [], passed: 0, failed: 0, skipped: 0 };
@@ -119,7 +125,8 @@ async function runFile(
   try {
     for (const t of runnable) {
       const started = Date.now();
-      const context = await browser.newContext({
+      const own = t.options.browserArgs?.length ? await launchWith(t.options.browserArgs) : null;
+      const context = await (own ?? browser).newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 3,
         isMobile: true,
@@ -181,6 +188,7 @@ async function runFile(
         );
       } finally {
         await context.close().catch(() => {});
+        await own?.close().catch(() => {});
       }
     }
   } finally {
@@ -231,7 +239,9 @@ async function main(): Promise<number> {
         for (let next = queue.shift(); next; next = queue.shift()) {
           let r: FileResult;
           try {
-            r = await runFile(browser, next.file, next.tests, appDir);
+            r = await runFile(browser, next.file, next.tests, appDir, (args) =>
+              launch(executablePath, args),
+            );
           } catch (err) {
             r = {
               file: path.relative(e2eDir, next.file),
