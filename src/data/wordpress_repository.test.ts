@@ -2,8 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WordPressRepository } from './wordpress_repository';
 import { _decode } from '../models/wp_post';
 import {
-  fixtureCategories,
-  fixturePosts,
   startWordPressFixtureSite,
   type FixtureSite,
 } from './testing/wordpress_fixture_site';
@@ -16,11 +14,7 @@ beforeAll(async () => {
 afterAll(() => site.close());
 beforeEach(() => {
   WordPressRepository.configure({ siteUrl: site.url, viaProxy: false });
-  site.requests.length = 0;
-  site.failStatus = null;
-  site.hang = false;
-  site.posts = fixturePosts.map((x) => ({ ...x }));
-  site.categories = fixtureCategories.map((c) => ({ ...c }));
+  site.reset();
 });
 
 const postsQuery = '/wp-json/wp/v2/posts?_embed&_fields=id,title,excerpt,content,date,link,categories,_links,_embedded';

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WordPressRepository } from '../data/wordpress_repository';
 import {
-  fixtureCategories,
   fixturePosts,
   startWordPressFixtureSite,
   type FixturePost,
@@ -21,10 +20,7 @@ beforeAll(async () => {
 afterAll(() => site.close());
 beforeEach(() => {
   WordPressRepository.configure({ siteUrl: site.url, viaProxy: false });
-  site.requests.length = 0;
-  site.failStatus = null;
-  site.posts = fixturePosts.map((x) => ({ ...x }));
-  site.categories = fixtureCategories.map((c) => ({ ...c }));
+  site.reset();
 });
 afterEach(() => setIntents(null));
 

@@ -156,6 +156,8 @@ export interface FixtureSite {
   /** Whether answers carry Access-Control-Allow-Origin: * (the real site's do not). */
   cors: boolean;
   apiRequests(): string[];
+  /** Forgets the requests and serves the fixture data normally again, as a fresh site would. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -180,6 +182,13 @@ export async function startWordPressFixtureSite(): Promise<FixtureSite> {
     posts: fixturePosts.map((x) => ({ ...x })),
     cors: false,
     apiRequests: () => site.requests.filter((r) => r.startsWith('/wp-json/')),
+    reset: () => {
+      site.requests.length = 0;
+      site.failStatus = null;
+      site.hang = false;
+      site.posts = fixturePosts.map((x) => ({ ...x }));
+      site.categories = fixtureCategories.map((c) => ({ ...c }));
+    },
     close: async () => {
       for (const res of pending) res.destroy();
       server.closeAllConnections();
