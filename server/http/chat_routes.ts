@@ -14,7 +14,7 @@ import { Hono, type Context } from 'hono';
 import type { AuthInfo } from '../rules/types';
 import type { ServerConfig } from '../config';
 import { RateLimiter } from '../auth/rate_limit';
-import { readCapped } from './moderation_routes';
+import { readCapped, secureServiceUrl } from './outside_service';
 import { CHAT_COMPLETIONS_PATH, conversationOf } from '../../common/chat_completion';
 
 export type ChatSettings = Pick<
@@ -41,20 +41,10 @@ export const SERVICE_ANSWER_HEADER = 'X-Chat-Service';
 /** Largest answer passed back; a short spoken reply is a few kilobytes. */
 const MAX_ANSWER_BYTES = 1024 * 1024;
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
 /** The service's base URL when it can be used: a key and a TLS address (plain http only on this machine). */
 export function chatTarget(s: Pick<ChatSettings, 'chatBaseUrl' | 'chatApiKey'>): URL | null {
   if (!s.chatApiKey || !s.chatBaseUrl) return null;
-  let url: URL;
-  try {
-    url = new URL(s.chatBaseUrl);
-  } catch {
-    return null;
-  }
-  if (url.protocol === 'https:') return url;
-  if (url.protocol === 'http:' && LOOPBACK.has(url.hostname)) return url;
-  return null;
+  return secureServiceUrl(s.chatBaseUrl);
 }
 
 class Refusal extends Error {

@@ -12,6 +12,7 @@ import type { AuthInfo, FileRuleContext, RuleSet } from '../rules/types';
 import { FileError, validateFilePath, type FileMeta, type FileStore } from '../files/file_store';
 import { checkFile } from '../rules/index';
 import { errorAnswer } from './errors';
+import { readCapped } from './outside_service';
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 
@@ -98,6 +99,7 @@ export function fileRoutes(deps: FileRouteDeps): Hono {
     const ctx = ruleContext(auth, path, before);
     if (Number.isFinite(declared)) allow('write', { ...ctx, contentType, size: declared });
     const bytes = await readCapped(c.req.raw.body, maxBytes);
+    if (!bytes) throw fail('resource-exhausted', 'The file is too large.');
     allow('write', { ...ctx, contentType, size: bytes.byteLength });
     const meta = deps.files.put(path, bytes, contentType, auth.uid);
     return c.json(publicMeta(meta, downloadURL(c, meta)));
@@ -154,33 +156,6 @@ function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
-}
-
-async function readCapped(
-  body: ReadableStream<Uint8Array> | null,
-  max: number,
-): Promise<Uint8Array> {
-  if (!body) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  const reader = body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > max) {
-      await reader.cancel().catch(() => {});
-      throw fail('resource-exhausted', 'The file is too large.');
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const ch of chunks) {
-    out.set(ch, at);
-    at += ch.byteLength;
-  }
-  return out;
 }
 
 function serveFile(c: Context, meta: FileMeta, bytes: Uint8Array): Response {

@@ -9,6 +9,7 @@
 import { Hono, type Context } from 'hono';
 import type { AuthInfo } from '../rules/types';
 import type { ServerConfig } from '../config';
+import { readCapped, secureServiceUrl } from './outside_service';
 
 export type ModerationSettings = Pick<
   ServerConfig,
@@ -29,23 +30,13 @@ export interface ModerationRouteDeps {
 /** Largest answer passed back; the service's verdicts are small JSON objects. */
 const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
 /**
  * The service's base URL when the remote check can run: credentials present and
  * the address over TLS (plain http only to this machine, for local stand-ins).
  */
 export function moderationTarget(s: ModerationSettings): URL | null {
   if (!s.moderationApiUser || !s.moderationApiSecret || !s.moderationBaseUrl) return null;
-  let url: URL;
-  try {
-    url = new URL(s.moderationBaseUrl);
-  } catch {
-    return null;
-  }
-  if (url.protocol === 'https:') return url;
-  if (url.protocol === 'http:' && LOOPBACK.has(url.hostname)) return url;
-  return null;
+  return secureServiceUrl(s.moderationBaseUrl);
 }
 
 class Refusal extends Error {
@@ -56,33 +47,6 @@ class Refusal extends Error {
   ) {
     super(message);
   }
-}
-
-export async function readCapped(
-  body: ReadableStream<Uint8Array> | null,
-  max: number,
-): Promise<Uint8Array<ArrayBuffer> | null> {
-  if (!body) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  const reader = body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > max) {
-      await reader.cancel().catch(() => {});
-      return null;
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const ch of chunks) {
-    out.set(ch, at);
-    at += ch.byteLength;
-  }
-  return out;
 }
 
 /** The last segment of whatever path the client named the file with. */
