@@ -77,7 +77,8 @@ export class SongRepository {
     const name = sanitizeSongFileName(file.name);
     const storagePath = `songs/${ms}-${name}`;
     const ref = backend().storage.ref(storagePath);
-    const bytes = 'bytes' in file ? file.bytes : new Uint8Array(await file.arrayBuffer());
+    // Blobs have a bytes() method of their own in newer browsers, so ask for the Blob first.
+    const bytes = file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : file.bytes;
     await ref.put(bytes, { contentType: 'audio/mpeg' });
     const url = await ref.getDownloadURL();
     await this._songs.add({

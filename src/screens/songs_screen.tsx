@@ -183,7 +183,7 @@ export function SongsScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', position: 'relative' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', position: 'relative' }}>
       <PageAppBar title="Kelola Lagu RUV" />
       {songs === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
@@ -196,7 +196,7 @@ export function SongsScreen() {
           <Typography>Tap &quot;Upload Lagu&quot; untuk menambah.</Typography>
         </Stack>
       ) : (
-        <Box role="list" sx={{ px: 1.5, pt: 1.5, pb: 12 }}>
+        <Box role="list" sx={{ flex: 1, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 12 }}>
           {songs.map((song, i) => {
             const playing = song.url === playingUrl;
             return (
@@ -247,7 +247,7 @@ export function SongsScreen() {
         color="primary"
         onClick={() => void uploadFlow()}
         aria-disabled={uploading}
-        sx={{ position: 'fixed', bottom: 24, left: '50%', transform: 'translateX(-50%)' }}
+        sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', textTransform: 'none', whiteSpace: 'nowrap' }}
       >
         {uploading ? (
           <>
