@@ -20,12 +20,14 @@ function toneWav(): Buffer {
   buf.writeUInt16LE(16, 34);
   buf.write('data', 36);
   buf.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 2000), 44 + i * 2);
+  for (let i = 0; i < samples; i++)
+    buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 2000), 44 + i * 2);
   return buf;
 }
 
 async function start(page: Page, mode: 'light' | 'dark') {
-  if (mode === 'dark') await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
+  if (mode === 'dark')
+    await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
   await page.goto('/');
   await page.getByTestId('anchor-badge').click();
   await page.getByTestId('ship-splash').click();
@@ -57,18 +59,25 @@ for (const mode of ['light', 'dark'] as const) {
 
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Upload Lagu' }).click();
-      await (await chooser).setFiles({ name: 'Laut Biru.mp3', mimeType: 'audio/mpeg', buffer: toneWav() });
+      await (
+        await chooser
+      ).setFiles({ name: 'Laut Biru.mp3', mimeType: 'audio/mpeg', buffer: toneWav() });
       const title = page.getByLabel('Judul');
       await title.waitFor();
       assert.equal(await title.inputValue(), 'Laut Biru');
       await page.getByLabel('Artis (opsional)').fill('Kru RUV');
-      await page.getByLabel('Lirik .lrc (opsional)').fill('[00:00.50]Berlayar\n[00:01.50]ke laut biru');
+      await page
+        .getByLabel('Lirik .lrc (opsional)')
+        .fill('[00:00.50]Berlayar\n[00:01.50]ke laut biru');
       await settled(page);
       await shot(`music-songs-upload-dialog-${mode}`);
       await page.getByRole('button', { name: 'Upload', exact: true }).click();
       await page.getByText('Lagu berhasil diupload!').waitFor();
       await page.getByText('Kru RUV').waitFor();
-      await until(() => store.query({ collection: 'songs', where: [], orderBy: [] }).length === 1, 'the song is stored');
+      await until(
+        () => store.query({ collection: 'songs', where: [], orderBy: [] }).length === 1,
+        'the song is stored',
+      );
       const [doc] = store.query({ collection: 'songs', where: [], orderBy: [] });
       assert.equal(doc.data.title, 'Laut Biru');
       assert.match(String(doc.data.storagePath), /^songs\/\d+-Laut_Biru\.mp3$/);

@@ -61,7 +61,11 @@ export const files: FileRule[] = [
     match: 'songs/{name}',
     read: (ctx) => ctx.auth.uid !== null,
     // Never over an existing file: a song's stored path must keep its sound.
-    write: (ctx) => ctx.auth.isAdmin && !ctx.exists && /^\d+-[A-Za-z0-9._-]+$/.test(ctx.params.name) && validAudio(ctx),
+    write: (ctx) =>
+      ctx.auth.isAdmin &&
+      !ctx.exists &&
+      /^\d+-[A-Za-z0-9._-]+$/.test(ctx.params.name) &&
+      validAudio(ctx),
     delete: (ctx) => ctx.auth.isAdmin,
   },
 ];

@@ -29,10 +29,15 @@ const track = (id: number, over: Record<string, unknown> = {}) => ({
 
 beforeAll(async () => {
   site = await startStandInSite();
-  MusicRepository.configure({ baseUrl: `${site.base}/v3.0`, clientId: '1a2b3c4d', viaProxy: false });
+  MusicRepository.configure({
+    baseUrl: `${site.base}/v3.0`,
+    clientId: '1a2b3c4d',
+    viaProxy: false,
+  });
   LyricsRepository.configure({ baseUrl: `${site.base}/ovh`, viaProxy: false });
   site.answer = (req) => {
-    if (req.url.startsWith('/ovh/')) return lyrics[req.url] ?? { status: 404, body: { error: 'No lyrics found' } };
+    if (req.url.startsWith('/ovh/'))
+      return lyrics[req.url] ?? { status: 404, body: { error: 'No lyrics found' } };
     return req.url.includes('search=') ? searched : popular;
   };
 });
@@ -117,7 +122,11 @@ describe('music screen', () => {
     fireEvent.click(within(mini()).getByLabelText('Jeda'));
     act(() => player().report({ state: 'paused' }));
     fireEvent.click(within(mini()).getByLabelText('Putar lagu'));
-    expect(player().calls.filter((c) => c.op === 'pause' || c.op === 'resume').map((c) => c.op)).toEqual(['pause', 'resume']);
+    expect(
+      player()
+        .calls.filter((c) => c.op === 'pause' || c.op === 'resume')
+        .map((c) => c.op),
+    ).toEqual(['pause', 'resume']);
     // Pressing the current row restarts it.
     fireEvent.click(within(row(3)).getByText('Lagu 3'));
     await waitFor(() => expect(player().urls).toHaveLength(4));

@@ -38,15 +38,38 @@ import { NowPlayingScreen, type NowPlayingFeed } from './now_playing_screen';
 import { PartyLobbyScreen } from './party_lobby_screen';
 
 export const musicSuggestions: readonly string[] = [
-  'Pop', 'Acoustic', 'Lofi', 'Chill', 'Jazz', 'Rock', 'Electronic', 'Classical',
-  'Piano', 'Instrumental', 'Ambient', 'Reggae', 'Indie', 'Dance', 'Cinematic', 'Guitar',
+  'Pop',
+  'Acoustic',
+  'Lofi',
+  'Chill',
+  'Jazz',
+  'Rock',
+  'Electronic',
+  'Classical',
+  'Piano',
+  'Instrumental',
+  'Ambient',
+  'Reggae',
+  'Indie',
+  'Dance',
+  'Cinematic',
+  'Guitar',
 ];
 
 function CoverFallback({ size }: { size: number }) {
   return (
     <Box
       data-testid="cover-fallback"
-      sx={{ width: size, height: size, borderRadius: 1.5, bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: 1.5,
+        bgcolor: 'action.hover',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
     >
       <MusicNoteIcon sx={{ color: 'text.secondary' }} />
     </Box>
@@ -62,7 +85,14 @@ function Cover({ url, size }: { url: string; size: number }) {
       src={url}
       alt=""
       onError={() => setFailed(true)}
-      style={{ width: size, height: size, borderRadius: 6, objectFit: 'cover', flexShrink: 0, display: 'block' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 6,
+        objectFit: 'cover',
+        flexShrink: 0,
+        display: 'block',
+      }}
     />
   );
 }
@@ -205,7 +235,8 @@ export function MusicScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const suggestionsFor = (hasFocus: boolean, text: string) => setShowSuggestions(hasFocus && text.trim() === '');
+  const suggestionsFor = (hasFocus: boolean, text: string) =>
+    setShowSuggestions(hasFocus && text.trim() === '');
 
   const pickChip = (label: string) => {
     setQuery(label);
@@ -224,18 +255,32 @@ export function MusicScreen() {
   const total = totalMs(duration, current?.duration ?? 0);
 
   return (
-    <Box sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <PageAppBar
         title="Musik"
         actions={
           <>
             <Tooltip title="Party Room">
-              <IconButton aria-label="Party Room" onClick={() => void root.push(<PartyLobbyScreen />)}>
+              <IconButton
+                aria-label="Party Room"
+                onClick={() => void root.push(<PartyLobbyScreen />)}
+              >
                 <GroupsIcon />
               </IconButton>
             </Tooltip>
             <Tooltip title="Karaoke">
-              <IconButton aria-label="Karaoke" onClick={() => void root.push(<KaraokeLobbyScreen />)}>
+              <IconButton
+                aria-label="Karaoke"
+                onClick={() => void root.push(<KaraokeLobbyScreen />)}
+              >
                 <MicIcon />
               </IconButton>
             </Tooltip>
@@ -299,7 +344,12 @@ export function MusicScreen() {
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {musicSuggestions.map((label) => (
-              <Chip key={label} label={label} onMouseDown={(e) => e.preventDefault()} onClick={() => pickChip(label)} />
+              <Chip
+                key={label}
+                label={label}
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={() => pickChip(label)}
+              />
             ))}
           </Box>
         </Box>
@@ -324,7 +374,13 @@ export function MusicScreen() {
                     direction="row"
                     spacing={1.5}
                     onClick={() => void playTrack(track)}
-                    sx={{ alignItems: 'center', px: 2, py: 1, cursor: 'pointer', '&:hover': { bgcolor: 'action.hover' } }}
+                    sx={{
+                      alignItems: 'center',
+                      px: 2,
+                      py: 1,
+                      cursor: 'pointer',
+                      '&:hover': { bgcolor: 'action.hover' },
+                    }}
                   >
                     <Box
                       aria-label={`Buka ${track.name}`}
@@ -337,7 +393,10 @@ export function MusicScreen() {
                       <Cover key={track.image} url={track.image} size={48} />
                     </Box>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography noWrap sx={isCurrent ? { fontWeight: 700, color: 'primary.main' } : undefined}>
+                      <Typography
+                        noWrap
+                        sx={isCurrent ? { fontWeight: 700, color: 'primary.main' } : undefined}
+                      >
                         {track.name}
                       </Typography>
                       <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
@@ -377,14 +436,27 @@ export function MusicScreen() {
             <IconButton aria-label="Sebelumnya" onClick={(e) => (e.stopPropagation(), prev())}>
               <SkipPreviousIcon />
             </IconButton>
-            <IconButton color="primary" aria-label={playing ? 'Jeda' : 'Putar lagu'} onClick={(e) => (e.stopPropagation(), toggle())}>
-              {playing ? <PauseIcon sx={{ fontSize: 36 }} /> : <PlayArrowIcon sx={{ fontSize: 36 }} />}
+            <IconButton
+              color="primary"
+              aria-label={playing ? 'Jeda' : 'Putar lagu'}
+              onClick={(e) => (e.stopPropagation(), toggle())}
+            >
+              {playing ? (
+                <PauseIcon sx={{ fontSize: 36 }} />
+              ) : (
+                <PlayArrowIcon sx={{ fontSize: 36 }} />
+              )}
             </IconButton>
             <IconButton aria-label="Berikutnya" onClick={(e) => (e.stopPropagation(), next())}>
               <SkipNextIcon />
             </IconButton>
           </Stack>
-          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }} onClick={(e) => e.stopPropagation()}>
+          <Stack
+            direction="row"
+            spacing={1.5}
+            sx={{ alignItems: 'center' }}
+            onClick={(e) => e.stopPropagation()}
+          >
             <Typography variant="caption">{formatPlayTime(position)}</Typography>
             <Slider
               size="small"
@@ -393,7 +465,9 @@ export function MusicScreen() {
               max={1}
               step={0.001}
               value={sliderValue(position, total)}
-              onChange={(_e, v) => void player.seek(Math.round((v as number) * total)).catch(() => {})}
+              onChange={(_e, v) =>
+                void player.seek(Math.round((v as number) * total)).catch(() => {})
+              }
             />
             <Typography variant="caption">{formatPlayTime(total)}</Typography>
           </Stack>

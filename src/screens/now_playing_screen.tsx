@@ -44,7 +44,14 @@ function ArtFallback() {
   return (
     <Box
       data-testid="art-fallback"
-      sx={{ width: '100%', height: '100%', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: 'action.hover',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <MusicNoteIcon sx={{ fontSize: 120, color: 'text.secondary' }} />
     </Box>
@@ -59,13 +66,26 @@ function Artwork({ url }: { url: string }) {
       {url === '' || failed ? (
         <ArtFallback />
       ) : (
-        <img src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img
+          src={url}
+          alt=""
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       )}
     </Box>
   );
 }
 
-export function NowPlayingScreen({ player, track, playing, onToggle, onNext, onPrev, feed }: NowPlayingScreenProps) {
+export function NowPlayingScreen({
+  player,
+  track,
+  playing,
+  onToggle,
+  onNext,
+  onPrev,
+  feed,
+}: NowPlayingScreenProps) {
   const nav = useNavigator();
   const mounted = useMounted();
   const [current, setCurrent] = useState(track);
@@ -133,7 +153,9 @@ export function NowPlayingScreen({ player, track, playing, onToggle, onNext, onP
         <Typography variant="h5" sx={{ fontWeight: 700, textAlign: 'center', mt: 3 }}>
           {current.name}
         </Typography>
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{current.artistName}</Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>
+          {current.artistName}
+        </Typography>
         <Slider
           aria-label="Posisi"
           min={0}
@@ -147,12 +169,20 @@ export function NowPlayingScreen({ player, track, playing, onToggle, onNext, onP
           <Typography variant="body2">{formatPlayTime(position)}</Typography>
           <Typography variant="body2">{formatPlayTime(total)}</Typography>
         </Stack>
-        <Stack direction="row" spacing={2} sx={{ justifyContent: 'center', alignItems: 'center', mt: 1 }}>
+        <Stack
+          direction="row"
+          spacing={2}
+          sx={{ justifyContent: 'center', alignItems: 'center', mt: 1 }}
+        >
           <IconButton aria-label="Sebelumnya" onClick={onPrev}>
             <SkipPreviousIcon sx={{ fontSize: 40 }} />
           </IconButton>
           <IconButton color="primary" aria-label={isPlaying ? 'Jeda' : 'Putar'} onClick={onToggle}>
-            {isPlaying ? <PauseCircleFilledIcon sx={{ fontSize: 72 }} /> : <PlayCircleFilledIcon sx={{ fontSize: 72 }} />}
+            {isPlaying ? (
+              <PauseCircleFilledIcon sx={{ fontSize: 72 }} />
+            ) : (
+              <PlayCircleFilledIcon sx={{ fontSize: 72 }} />
+            )}
           </IconButton>
           <IconButton aria-label="Berikutnya" onClick={onNext}>
             <SkipNextIcon sx={{ fontSize: 40 }} />
@@ -169,9 +199,13 @@ export function NowPlayingScreen({ player, track, playing, onToggle, onNext, onP
             <CircularProgress aria-label="Memuat lirik" />
           </Box>
         ) : lyrics === null ? (
-          <Typography sx={{ color: 'text.secondary' }}>Lirik tidak tersedia untuk lagu ini.</Typography>
+          <Typography sx={{ color: 'text.secondary' }}>
+            Lirik tidak tersedia untuk lagu ini.
+          </Typography>
         ) : (
-          <Typography sx={{ whiteSpace: 'pre-wrap', lineHeight: 1.6, textAlign: 'left' }}>{lyrics}</Typography>
+          <Typography sx={{ whiteSpace: 'pre-wrap', lineHeight: 1.6, textAlign: 'left' }}>
+            {lyrics}
+          </Typography>
         )}
       </Stack>
     </Box>

@@ -41,7 +41,13 @@ export function RuvSongPickerSheet({ onPick }: RuvSongPickerSheetProps) {
   return (
     <Box
       data-testid="ruv-song-picker"
-      sx={{ height: `${height}vh`, display: 'flex', flexDirection: 'column', color: '#fff', pb: 'env(safe-area-inset-bottom)' }}
+      sx={{
+        height: `${height}vh`,
+        display: 'flex',
+        flexDirection: 'column',
+        color: '#fff',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
     >
       <Box
         sx={{ px: 2, pt: 1, pb: 1.5, touchAction: 'none', cursor: 'grab' }}
@@ -112,6 +118,11 @@ export function RuvSongPickerSheet({ onPick }: RuvSongPickerSheetProps) {
 export function showRuvSongPicker(background: string): Promise<Song | undefined> {
   return showBottomSheet<Song>((close) => <RuvSongPickerSheet onPick={(song) => close(song)} />, {
     scrollControlled: true,
-    paperSx: { bgcolor: background, backgroundImage: 'none', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+    paperSx: {
+      bgcolor: background,
+      backgroundImage: 'none',
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+    },
   });
 }

@@ -24,7 +24,8 @@ beforeEach(() => {
   setBackend(adminApp);
   audio = installFakeAudioPlayers();
   const stored = t.server.services.store.query({ collection: 'songs', where: [], orderBy: [] });
-  if (stored.length > 0) t.server.services.store.commit(stored.map((d) => ({ kind: 'delete' as const, path: d.path })));
+  if (stored.length > 0)
+    t.server.services.store.commit(stored.map((d) => ({ kind: 'delete' as const, path: d.path })));
 });
 afterEach(() => {
   audio.restore();
@@ -33,9 +34,17 @@ afterEach(() => {
 });
 
 const seedSong = (id: string, over: Record<string, unknown> = {}) =>
-  t.seed(`songs/${id}`, { title: `Lagu ${id}`, artist: '', url: `https://files.example/${id}.mp3`, uploadedAt: 1, lyrics: '', ...over });
+  t.seed(`songs/${id}`, {
+    title: `Lagu ${id}`,
+    artist: '',
+    url: `https://files.example/${id}.mp3`,
+    uploadedAt: 1,
+    lyrics: '',
+    ...over,
+  });
 const row = (id: string) => screen.getByTestId(`song-${id}`);
-const songDocs = () => t.server.services.store.query({ collection: 'songs', where: [], orderBy: [] });
+const songDocs = () =>
+  t.server.services.store.query({ collection: 'songs', where: [], orderBy: [] });
 
 describe('songs administration', () => {
   it('shows the empty text, then each row with its artist and a lyrics sign only for real lyrics', async () => {
@@ -50,7 +59,10 @@ describe('songs administration', () => {
     expect(within(row('a')).getByText('Ana')).toBeTruthy();
     expect(within(row('a')).queryByLabelText('Ada lirik')).toBeTruthy();
     expect(within(row('b')).queryByLabelText('Ada lirik')).toBeNull();
-    expect(screen.getAllByRole('listitem').map((li) => li.dataset.testid)).toEqual(['song-a', 'song-b']);
+    expect(screen.getAllByRole('listitem').map((li) => li.dataset.testid)).toEqual([
+      'song-a',
+      'song-b',
+    ]);
   });
 
   it('plays one song at a time, stops by the same button or the end, and shared urls play together', async () => {
@@ -92,15 +104,23 @@ describe('songs administration', () => {
   });
 
   it('uploads with the typed lyrics, the row showing the lyrics sign; an empty title takes the file name', async () => {
-    setAudioPicker(async () => new File([new Uint8Array([1, 2])], 'Lagu Kita.mp3', { type: 'audio/mpeg' }));
+    setAudioPicker(
+      async () => new File([new Uint8Array([1, 2])], 'Lagu Kita.mp3', { type: 'audio/mpeg' }),
+    );
     renderPage(<SongsScreen />);
     fireEvent.click(await screen.findByText('Upload Lagu'));
     fireEvent.change(await screen.findByLabelText('Judul'), { target: { value: '' } });
-    fireEvent.change(screen.getByLabelText('Lirik .lrc (opsional)'), { target: { value: '[00:01.00]Hai\n' } });
+    fireEvent.change(screen.getByLabelText('Lirik .lrc (opsional)'), {
+      target: { value: '[00:01.00]Hai\n' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
     expect(await screen.findByText('Lagu berhasil diupload!')).toBeTruthy();
     const [doc] = songDocs();
-    expect(doc.data).toMatchObject({ title: 'Lagu_Kita.mp3', artist: '', lyrics: '[00:01.00]Hai\n' });
+    expect(doc.data).toMatchObject({
+      title: 'Lagu_Kita.mp3',
+      artist: '',
+      lyrics: '[00:01.00]Hai\n',
+    });
     expect(within(row(doc.id)).getByLabelText('Ada lirik')).toBeTruthy();
     expect(screen.getByText('Upload Lagu')).toBeTruthy();
   });

@@ -36,7 +36,13 @@ function errorText(e: unknown): string {
   return `Exception: ${e instanceof Error ? e.message : String(e)}`;
 }
 
-function SongForm({ initial, onChange }: { initial: SongDetails; onChange: (d: SongDetails) => void }) {
+function SongForm({
+  initial,
+  onChange,
+}: {
+  initial: SongDetails;
+  onChange: (d: SongDetails) => void;
+}) {
   const [d, setD] = useState(initial);
   const set = (patch: Partial<SongDetails>) => {
     const next = { ...d, ...patch };
@@ -45,8 +51,18 @@ function SongForm({ initial, onChange }: { initial: SongDetails; onChange: (d: S
   };
   return (
     <Stack spacing={1} sx={{ pt: 1 }}>
-      <TextField label="Judul" value={d.title} onChange={(e) => set({ title: e.target.value })} fullWidth />
-      <TextField label="Artis (opsional)" value={d.artist} onChange={(e) => set({ artist: e.target.value })} fullWidth />
+      <TextField
+        label="Judul"
+        value={d.title}
+        onChange={(e) => set({ title: e.target.value })}
+        fullWidth
+      />
+      <TextField
+        label="Artis (opsional)"
+        value={d.artist}
+        onChange={(e) => set({ artist: e.target.value })}
+        fullWidth
+      />
       <TextField
         label="Lirik .lrc (opsional)"
         value={d.lyrics}
@@ -155,7 +171,10 @@ export function SongsScreen() {
   };
 
   const editFlow = async (song: Song) => {
-    const details = await songDialog('Simpan', song.title, { artist: song.artist, lyrics: song.lyrics });
+    const details = await songDialog('Simpan', song.title, {
+      artist: song.artist,
+      lyrics: song.lyrics,
+    });
     if (!details) return;
     try {
       await SongRepository.updateSong(song.id, details.artist, details.lyrics, details.title);
@@ -183,14 +202,25 @@ export function SongsScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', position: 'relative' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        position: 'relative',
+      }}
+    >
       <PageAppBar title="Kelola Lagu RUV" />
       {songs === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
           <CircularProgress aria-label="Memuat lagu" />
         </Box>
       ) : songs.length === 0 ? (
-        <Stack spacing={1} sx={{ alignItems: 'center', pt: 12, px: 3, color: 'text.secondary', textAlign: 'center' }}>
+        <Stack
+          spacing={1}
+          sx={{ alignItems: 'center', pt: 12, px: 3, color: 'text.secondary', textAlign: 'center' }}
+        >
           <LibraryMusicIcon sx={{ fontSize: 64 }} />
           <Typography>Belum ada lagu.</Typography>
           <Typography>Tap &quot;Upload Lagu&quot; untuk menambah.</Typography>
@@ -209,7 +239,11 @@ export function SongsScreen() {
                     onClick={() => void togglePlay(song)}
                     sx={{ p: 0 }}
                   >
-                    {playing ? <PauseCircleFilledIcon sx={{ fontSize: 40 }} /> : <PlayCircleFilledIcon sx={{ fontSize: 40 }} />}
+                    {playing ? (
+                      <PauseCircleFilledIcon sx={{ fontSize: 40 }} />
+                    ) : (
+                      <PlayCircleFilledIcon sx={{ fontSize: 40 }} />
+                    )}
                   </IconButton>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography noWrap sx={{ fontWeight: 600 }}>
@@ -233,7 +267,11 @@ export function SongsScreen() {
                   <IconButton aria-label={`Edit ${song.title}`} onClick={() => void editFlow(song)}>
                     <EditIcon />
                   </IconButton>
-                  <IconButton aria-label={`Hapus ${song.title}`} onClick={() => void confirmDelete(song)} sx={{ color: '#FF5252' }}>
+                  <IconButton
+                    aria-label={`Hapus ${song.title}`}
+                    onClick={() => void confirmDelete(song)}
+                    sx={{ color: '#FF5252' }}
+                  >
                     <DeleteIcon />
                   </IconButton>
                 </Stack>
@@ -247,7 +285,14 @@ export function SongsScreen() {
         color="primary"
         onClick={() => void uploadFlow()}
         aria-disabled={uploading}
-        sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', textTransform: 'none', whiteSpace: 'nowrap' }}
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          textTransform: 'none',
+          whiteSpace: 'nowrap',
+        }}
       >
         {uploading ? (
           <>

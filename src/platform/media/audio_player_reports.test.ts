@@ -6,7 +6,9 @@ afterEach(() => vi.restoreAllMocks());
 describe('the browser audio player as a music player', () => {
   it('reports position, duration and state, seeks, pauses and resumes', async () => {
     let element: HTMLMediaElement | null = null;
-    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
       element = this;
       return Promise.resolve();
     });
