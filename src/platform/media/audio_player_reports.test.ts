@@ -5,11 +5,11 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the browser audio player as a music player', () => {
   it('reports position, duration and state, seeks, pauses and resumes', async () => {
-    let element: HTMLMediaElement | null = null;
+    const played: HTMLMediaElement[] = [];
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
       this: HTMLMediaElement,
     ) {
-      element = this;
+      played.push(this);
       return Promise.resolve();
     });
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
@@ -22,7 +22,7 @@ describe('the browser audio player as a music player', () => {
     player.onState((s) => states.push(s));
 
     await player.playUrl('https://example.org/a.mp3');
-    const audio = element!;
+    const audio = played[0];
     audio.dispatchEvent(new Event('playing'));
     await player.seek(61_500);
     expect(audio.currentTime).toBeCloseTo(61.5);
