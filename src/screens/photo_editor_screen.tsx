@@ -66,7 +66,16 @@ async function renderPng(
   );
 }
 
-function _topButton(label: string, icon: React.ReactNode, onTap: () => void) {
+/** `_topButton`: a round translucent button of the top row. */
+function TopButton({
+  label,
+  icon,
+  onTap,
+}: {
+  label: string;
+  icon: React.ReactNode;
+  onTap: () => void;
+}) {
   return (
     <IconButton
       aria-label={label}
@@ -417,7 +426,7 @@ export function PhotoEditorScreen({ file }: { file: File }) {
             alignItems: 'center',
           }}
         >
-          {_topButton('Kembali', <ArrowBackIcon />, () => nav.pop())}
+          <TopButton label="Kembali" icon={<ArrowBackIcon />} onTap={() => nav.pop()} />
           <Button
             onClick={() => void _addOrEditText()}
             startIcon={<TextFieldsIcon />}
@@ -446,13 +455,12 @@ export function PhotoEditorScreen({ file }: { file: File }) {
               gap: '12px',
             }}
           >
-            {/* eslint-disable-next-line react-hooks/refs -- the handler reads the canvas only when tapped */}
-            {_topButton(
-              'Ubah teks',
-              <EditIcon />,
-              () => void _addOrEditText({ editIndex: _selected }),
-            )}
-            {_topButton('Hapus teks', <DeleteOutlineIcon />, _deleteSelected)}
+            <TopButton
+              label="Ubah teks"
+              icon={<EditIcon />}
+              onTap={() => void _addOrEditText({ editIndex: _selected })}
+            />
+            <TopButton label="Hapus teks" icon={<DeleteOutlineIcon />} onTap={_deleteSelected} />
           </Box>
           {_formatToolbar(_selected, selected)}
         </>
