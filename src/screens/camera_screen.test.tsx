@@ -191,6 +191,19 @@ describe('CameraScreen capture', () => {
     expect(platform.last.disposed).toBe(false);
   });
 
+  it('the gallery in photo mode picks an image for the photo editor; a cancelled pick does nothing', async () => {
+    const picks: File[][] = [[], [new File(['j'], 'pick.jpg', { type: 'image/jpeg' })]];
+    setPicker(async () => picks.shift()!);
+    const { nav } = await open([back]);
+    fireEvent.click(screen.getByText('FOTO'));
+    fireEvent.click(screen.getByLabelText('Galeri'));
+    await act(async () => {});
+    expect(nav.depth).toBe(1);
+    fireEvent.click(screen.getByLabelText('Galeri'));
+    await act(async () => {});
+    expect(screen.getByText('PhotoEditor:pick.jpg')).toBeTruthy();
+  });
+
   it('releases the camera when the app goes inactive and binds it again on resume', async () => {
     await open([back]);
     act(() => emitAppLifecycle('inactive'));
