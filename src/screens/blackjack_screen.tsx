@@ -1,4 +1,3 @@
-import { useReducer, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
@@ -17,7 +16,7 @@ import {
 } from './games/blackjack_game';
 import type { Random } from './games/playing_cards';
 import { _BjSfx } from './games/sfx';
-import { useGameTimers, useSoundSet } from './games/use_game_timers';
+import { useGame } from './games/use_game_timers';
 
 const TABLE = '#0b5d33';
 const AMBER = '#ffc107';
@@ -30,19 +29,9 @@ export function resultColor(tag: string): string {
 }
 
 export function BlackjackScreen({ random = Math.random }: { random?: Random } = {}) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const sfx = useSoundSet(() => new _BjSfx());
-  const schedule = useGameTimers();
-  const [game] = useState(
-    () =>
-      new BlackjackGame(random, {
-        sound: (name) => void sfx.current?.[name](),
-        schedule: (fn, ms) =>
-          schedule(() => {
-            fn();
-            rebuild();
-          }, ms),
-      }),
+  const { game, rebuild } = useGame(
+    () => new _BjSfx(),
+    (hooks) => new BlackjackGame(random, hooks),
   );
   const act = (fn: () => void) => () => {
     fn();

@@ -1,4 +1,4 @@
-import { useMemo, useReducer, useState } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -15,22 +15,12 @@ import type { Random } from './games/playing_cards';
 import { _SnakeSfx } from './games/sfx';
 import { UlarTanggaGame } from './games/ular_tangga_game';
 import { AI_COLOR, PLAYER_COLOR, paintBoard, paintDice } from './games/ular_tangga_painters';
-import { useGameTimers, useSoundSet } from './games/use_game_timers';
+import { useGame } from './games/use_game_timers';
 
 export function UlarTanggaScreen({ random = Math.random }: { random?: Random } = {}) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const sfx = useSoundSet(() => new _SnakeSfx());
-  const schedule = useGameTimers();
-  const [game] = useState(
-    () =>
-      new UlarTanggaGame(random, {
-        sound: (name) => void sfx.current?.[name](),
-        schedule: (fn, ms) =>
-          schedule(() => {
-            fn();
-            rebuild();
-          }, ms),
-      }),
+  const { game, rebuild } = useGame(
+    () => new _SnakeSfx(),
+    (hooks) => new UlarTanggaGame(random, hooks),
   );
 
   useTicker(() => {
