@@ -150,3 +150,26 @@ describe('editing and deleting', () => {
     expect(t.read(`songs/${doc.id}`)).toEqual(doc.data);
   });
 });
+
+describe('song files', () => {
+  const put = (app: Backend, path: string, type: string) =>
+    app.storage.ref(path).put(new Uint8Array([1, 2, 3]), { contentType: type });
+
+  it.each([
+    ['a member', () => put(memberApp, 'songs/1-a.mp3', 'audio/mpeg')],
+    ['another type', () => put(adminApp, 'songs/2-a.mp3', 'text/html')],
+    ['a name of another form', () => put(adminApp, 'songs/a b.mp3', 'audio/mpeg')],
+  ])('refuses an upload by %s', async (_name, upload) => {
+    await expect(upload()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('never overwrites a stored song file, and lets signed-in users alone read it', async () => {
+    await put(adminApp, 'songs/3-a.mp3', 'audio/mpeg');
+    await expect(put(adminApp, 'songs/3-a.mp3', 'audio/mpeg')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await memberApp.storage.ref('songs/3-a.mp3').getDownloadURL()).toMatch(/^http/);
+    await expect(visitorApp.storage.ref('songs/3-a.mp3').getDownloadURL()).rejects.toThrow();
+    });
+});
+
