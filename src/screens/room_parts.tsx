@@ -176,7 +176,7 @@ export function useBackgroundChange(roomId: string) {
       if (!photo) return;
       setBusy(true);
       const ref = backend().storage.ref(`roomBackgrounds/${roomId}-${now()}.jpg`);
-      await ref.put(photo, { contentType: 'image/jpeg' });
+      await ref.put(new Uint8Array(await photo.arrayBuffer()), { contentType: 'image/jpeg' });
       await PartyRoomRepository.setBackground(roomId, await ref.getDownloadURL());
     } catch (e) {
       if (mounted()) showSnackBar('Gagal ganti background: ' + errorText(e));
