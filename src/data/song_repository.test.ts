@@ -170,6 +170,5 @@ describe('song files', () => {
     });
     expect(await memberApp.storage.ref('songs/3-a.mp3').getDownloadURL()).toMatch(/^http/);
     await expect(visitorApp.storage.ref('songs/3-a.mp3').getDownloadURL()).rejects.toThrow();
-    });
+  });
 });
-
