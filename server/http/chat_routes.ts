@@ -14,7 +14,7 @@ import { Hono, type Context } from 'hono';
 import type { AuthInfo } from '../rules/types';
 import type { ServerConfig } from '../config';
 import { RateLimiter } from '../auth/rate_limit';
-import { readCapped, secureServiceUrl } from './outside_service';
+import { answerRefusal, readCapped, Refusal, relayPost, secureServiceUrl } from './outside_service';
 import { CHAT_COMPLETIONS_PATH, conversationOf } from '../../common/chat_completion';
 
 export type ChatSettings = Pick<
@@ -45,16 +45,6 @@ const MAX_ANSWER_BYTES = 1024 * 1024;
 export function chatTarget(s: Pick<ChatSettings, 'chatBaseUrl' | 'chatApiKey'>): URL | null {
   if (!s.chatApiKey || !s.chatBaseUrl) return null;
   return secureServiceUrl(s.chatBaseUrl);
-}
-
-class Refusal extends Error {
-  constructor(
-    readonly status: 400 | 401 | 413 | 429 | 502 | 503 | 504,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 export function chatRoutes(deps: ChatRouteDeps): Hono {
@@ -99,44 +89,21 @@ export function chatRoutes(deps: ChatRouteDeps): Hono {
     if (!conversation.ok) throw new Refusal(400, 'invalid-argument', conversation.reason);
 
     const url = new URL(target.pathname.replace(/\/+$/, '') + CHAT_COMPLETIONS_PATH, target);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), s.chatTimeoutMs);
-    try {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${s.chatApiKey}`,
-        },
+    return relayPost(
+      url,
+      {
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${s.chatApiKey}` },
         body: JSON.stringify({ model: s.chatModel, messages: conversation.messages }),
-        signal: controller.signal,
-        redirect: 'error',
-      });
-      const answer = await readCapped(res.body, MAX_ANSWER_BYTES);
-      if (!answer) throw new Refusal(502, 'unavailable', 'The chat answer is too large.');
-      return new Response(answer, {
-        status: res.status,
-        headers: {
-          'Content-Type': res.headers.get('content-type') ?? 'application/json',
-          'X-Content-Type-Options': 'nosniff',
-          'Cache-Control': 'no-store',
-          [SERVICE_ANSWER_HEADER]: 'answer',
-        },
-      });
-    } catch (e) {
-      if (e instanceof Refusal) throw e;
-      if (controller.signal.aborted)
-        throw new Refusal(504, 'deadline-exceeded', 'The chat service did not answer in time.');
-      throw new Refusal(502, 'unavailable', 'The chat service could not be reached.');
-    } finally {
-      clearTimeout(timer);
-    }
+      },
+      {
+        service: 'chat',
+        timeoutMs: s.chatTimeoutMs,
+        maxAnswerBytes: MAX_ANSWER_BYTES,
+        headers: { [SERVICE_ANSWER_HEADER]: 'answer' },
+      },
+    );
   });
 
-  app.onError((e, c) => {
-    if (e instanceof Refusal) return c.json({ code: e.code, message: e.message }, e.status);
-    console.error('Chat forward failed:', e instanceof Error ? e.message : e);
-    return c.json({ code: 'internal', message: 'internal error' }, 500);
-  });
+  app.onError(answerRefusal('Chat'));
   return app;
 }

@@ -9,7 +9,7 @@
 import { Hono, type Context } from 'hono';
 import type { AuthInfo } from '../rules/types';
 import type { ServerConfig } from '../config';
-import { readCapped, secureServiceUrl } from './outside_service';
+import { answerRefusal, readCapped, Refusal, relayPost, secureServiceUrl } from './outside_service';
 
 export type ModerationSettings = Pick<
   ServerConfig,
@@ -37,16 +37,6 @@ const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 export function moderationTarget(s: ModerationSettings): URL | null {
   if (!s.moderationApiUser || !s.moderationApiSecret || !s.moderationBaseUrl) return null;
   return secureServiceUrl(s.moderationBaseUrl);
-}
-
-class Refusal extends Error {
-  constructor(
-    readonly status: 400 | 401 | 413 | 502 | 503 | 504,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 /** The last segment of whatever path the client named the file with. */
@@ -103,47 +93,18 @@ export function moderationRoutes(deps: ModerationRouteDeps): Hono {
     const path = kind === 'image' ? '/1.0/check.json' : '/1.0/video/check-sync.json';
     const url = new URL(target.pathname.replace(/\/+$/, '') + path, target);
 
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(),
-      kind === 'image' ? s.moderationImageTimeoutMs : s.moderationVideoTimeoutMs,
+    return relayPost(
+      url,
+      { body: form },
+      {
+        service: 'moderation',
+        timeoutMs: kind === 'image' ? s.moderationImageTimeoutMs : s.moderationVideoTimeoutMs,
+        maxAnswerBytes: MAX_ANSWER_BYTES,
+      },
     );
-    try {
-      const res = await fetch(url, {
-        method: 'POST',
-        body: form,
-        signal: controller.signal,
-        redirect: 'error',
-      });
-      const answer = await readCapped(res.body, MAX_ANSWER_BYTES);
-      if (!answer) throw new Refusal(502, 'unavailable', 'The moderation answer is too large.');
-      return new Response(answer, {
-        status: res.status,
-        headers: {
-          'Content-Type': res.headers.get('content-type') ?? 'application/json',
-          'X-Content-Type-Options': 'nosniff',
-          'Cache-Control': 'no-store',
-        },
-      });
-    } catch (e) {
-      if (e instanceof Refusal) throw e;
-      if (controller.signal.aborted)
-        throw new Refusal(
-          504,
-          'deadline-exceeded',
-          'The moderation service did not answer in time.',
-        );
-      throw new Refusal(502, 'unavailable', 'The moderation service could not be reached.');
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
-  app.onError((e, c) => {
-    if (e instanceof Refusal) return c.json({ code: e.code, message: e.message }, e.status);
-    console.error('Moderation forward failed:', e instanceof Error ? e.message : e);
-    return c.json({ code: 'internal', message: 'internal error' }, 500);
-  });
+  app.onError(answerRefusal('Moderation'));
   app.post('/image', (c) => check(c, 'image'));
   app.post('/video', (c) => check(c, 'video'));
   return app;

@@ -1,5 +1,7 @@
 // What every relay to an outside service needs: an address it may send
-// credentials to, and bodies read up to a cap instead of whole.
+// credentials to, bodies read up to a cap instead of whole, and the service's
+// answer passed back within a time-out.
+import type { Context } from 'hono';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -42,4 +44,74 @@ export async function readCapped(
     at += ch.byteLength;
   }
   return out;
+}
+
+/** A relay's own answer to the app (not the service's): status, error code and message. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: 400 | 401 | 413 | 429 | 502 | 503 | 504,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The relay's error handler: refusals as `{ code, message }`, anything else logged as `label`'s failure. */
+export function answerRefusal(label: string) {
+  return (e: Error, c: Context) => {
+    if (e instanceof Refusal) return c.json({ code: e.code, message: e.message }, e.status);
+    console.error(`${label} forward failed:`, e instanceof Error ? e.message : e);
+    return c.json({ code: 'internal', message: 'internal error' }, 500);
+  };
+}
+
+/**
+ * POSTs to the `service` ('chat', 'moderation') and gives back its answer with
+ * its own status and content type, plus `headers`. The whole exchange, answer
+ * body included, ends after `timeoutMs`; an answer over `maxAnswerBytes`, a
+ * time-out or an unreachable service end in a Refusal.
+ */
+export async function relayPost(
+  url: URL,
+  init: { headers?: Record<string, string>; body: BodyInit },
+  opts: {
+    service: string;
+    timeoutMs: number;
+    maxAnswerBytes: number;
+    headers?: Record<string, string>;
+  },
+): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), opts.timeoutMs);
+  try {
+    const res = await fetch(url, {
+      method: 'POST',
+      ...init,
+      signal: controller.signal,
+      redirect: 'error',
+    });
+    const answer = await readCapped(res.body, opts.maxAnswerBytes);
+    if (!answer) throw new Refusal(502, 'unavailable', `The ${opts.service} answer is too large.`);
+    return new Response(answer, {
+      status: res.status,
+      headers: {
+        'Content-Type': res.headers.get('content-type') ?? 'application/json',
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'no-store',
+        ...opts.headers,
+      },
+    });
+  } catch (e) {
+    if (e instanceof Refusal) throw e;
+    if (controller.signal.aborted)
+      throw new Refusal(
+        504,
+        'deadline-exceeded',
+        `The ${opts.service} service did not answer in time.`,
+      );
+    throw new Refusal(502, 'unavailable', `The ${opts.service} service could not be reached.`);
+  } finally {
+    clearTimeout(timer);
+  }
 }
