@@ -53,12 +53,14 @@ describe('songs administration', () => {
     expect(screen.getByText('Tap "Upload Lagu" untuk menambah.')).toBeTruthy();
     act(() => {
       seedSong('a', { artist: 'Ana', lyrics: '[00:01.00]Hai', uploadedAt: 2 });
-      seedSong('b', { lyrics: ' \n ' });
+      seedSong('b', { lyrics: ' \n ', url: '' });
     });
     await screen.findByText('Lagu a');
     expect(within(row('a')).getByText('Ana')).toBeTruthy();
     expect(within(row('a')).queryByLabelText('Ada lirik')).toBeTruthy();
     expect(within(row('b')).queryByLabelText('Ada lirik')).toBeNull();
+    // Nothing plays, so a song without a file does not count as playing either.
+    expect(within(row('b')).getByLabelText('Putar Lagu b')).toBeTruthy();
     expect(screen.getAllByRole('listitem').map((li) => li.dataset.testid)).toEqual([
       'song-a',
       'song-b',

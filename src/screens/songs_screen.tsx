@@ -123,8 +123,11 @@ export function SongsScreen() {
     [],
   );
 
+  // Songs that share a URL play together; with nothing playing, a song without a file is not "playing".
+  const isPlaying = (song: Song) => playingUrl !== '' && song.url === playingUrl;
+
   const togglePlay = async (song: Song) => {
-    if (song.url === playingUrl) {
+    if (isPlaying(song)) {
       try {
         await player.stop();
       } catch {
@@ -228,7 +231,7 @@ export function SongsScreen() {
       ) : (
         <Box role="list" sx={{ flex: 1, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 12 }}>
           {songs.map((song, i) => {
-            const playing = song.url === playingUrl;
+            const playing = isPlaying(song);
             return (
               <Box role="listitem" key={song.id} data-testid={`song-${song.id}`}>
                 {i > 0 && <Divider />}
