@@ -26,6 +26,7 @@ import { showSnackBar, useMounted } from '../platform/ui';
 import { useNavigator, useRootNavigator } from '../platform/ui/navigator';
 import { LoadingOrRetry } from '../widgets/load_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SignInPrompt } from '../widgets/sign_in_prompt';
 import { ChatScreen } from './chat_screen';
 import { FindFriendsScreen } from './find_friends_screen';
 import { LoginScreen } from './login_screen';
@@ -71,23 +72,11 @@ function LoggedOut() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Bar />
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-        }}
-      >
-        <ChatBubbleOutline sx={{ fontSize: 64 }} color="disabled" />
-        <Typography align="center">Masuk untuk mengobrol dengan teman</Typography>
-        <Button variant="contained" onClick={() => void root.push(<LoginScreen />)}>
-          Masuk / Daftar
-        </Button>
-      </Box>
+      <SignInPrompt
+        icon={ChatBubbleOutline}
+        text="Masuk untuk mengobrol dengan teman"
+        onSignIn={() => void root.push(<LoginScreen />)}
+      />
     </Box>
   );
 }

@@ -37,6 +37,7 @@ import { useNavigator } from '../platform/ui/navigator';
 import { argb, RuvColors } from '../core/theme';
 import { EmptyListNotice } from '../widgets/load_states';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SignInPrompt } from '../widgets/sign_in_prompt';
 import { LoginScreen } from './login_screen';
 
 export interface NotificationsScreenProps {
@@ -109,23 +110,11 @@ function LoggedOut() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageBar />
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-        }}
-      >
-        <NotificationsNone sx={{ fontSize: 64 }} color="disabled" />
-        <Typography>Masuk untuk melihat notifikasi</Typography>
-        <Button variant="contained" onClick={() => void nav.push(<LoginScreen />)}>
-          Masuk / Daftar
-        </Button>
-      </Box>
+      <SignInPrompt
+        icon={NotificationsNone}
+        text="Masuk untuk melihat notifikasi"
+        onSignIn={() => void nav.push(<LoginScreen />)}
+      />
     </Box>
   );
 }
