@@ -220,6 +220,32 @@ describe('KaraokeRoomScreen', () => {
     expect(LyricsService.fetch).toHaveBeenCalledWith('lagu-saya.mp3', '');
   });
 
+  it('the lyric clock moves the highlight at each line\'s time and keeps the last line at the end', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    try {
+      const id = seedRoom({
+        members: [host, guest],
+        currentSinger: host,
+        currentSong: 'Mars RUV',
+        currentLyrics: '[00:12.00]Satu\n[00:15.00]Dua\n[00:20.00]Tiga',
+      });
+      setBackend(guestApp);
+      renderPage(<KaraokeRoomScreen roomId={id} />);
+      const current = await screen.findByTestId('lyric-current');
+      expect(current).toHaveTextContent('Satu');
+      act(() => void vi.advanceTimersByTime(12_250));
+      expect(screen.getByTestId('lyric-current')).toHaveTextContent('Satu');
+      act(() => void vi.advanceTimersByTime(3_000));
+      expect(screen.getByTestId('lyric-current')).toHaveTextContent('Dua');
+      expect(screen.getByText('Satu')).toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(60_000));
+      expect(screen.getByTestId('lyric-current')).toHaveTextContent('Tiga');
+      expect(screen.getByTestId('lyrics').textContent).toBe('DuaTiga');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stored lyrics without time tags show as text; a closed room shows the closed view', async () => {
     const id = seedRoom({ members: [host, guest], currentSinger: host, currentSong: 'Mars RUV', currentSongUrl: '', currentLyrics: 'Berlayar\nke samudra' });
     setBackend(guestApp);
