@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -517,8 +517,9 @@ function Page({ children, backgroundUrl = '' }: { children: React.ReactNode; bac
 }
 
 function JoinRequests({ room }: { room: PartyRoom }) {
+  const { scheme } = useTheme().ruv;
   return (
-    <Box sx={{ mx: 2, mb: 1, p: 1.5, borderRadius: 3, bgcolor: 'primary.light', color: 'primary.contrastText' }} data-testid="join-requests">
+    <Box sx={{ mx: 2, mb: 1, p: 1.5, borderRadius: 3, bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }} data-testid="join-requests">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <PanToolIcon fontSize="small" />
         <Typography sx={{ fontWeight: 700 }}>{room.joinRequests.length} minta izin masuk</Typography>
