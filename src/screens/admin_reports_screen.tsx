@@ -13,7 +13,7 @@ import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
 import { RuvConfig } from '../core/config';
 import { ReportService, type ReportItem } from '../data/report_service';
 import { now } from '../platform/clock';
-import { showDialog, showSnackBar, useMounted } from '../platform/ui';
+import { showDialog } from '../platform/ui';
 import { useNavigator } from '../platform/ui/navigator';
 import { AdminListBody, ReloadButton, useAdminList } from '../widgets/admin_list';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -39,13 +39,12 @@ const loadReports = () => ReportService.loadOpenReports();
 export function AdminReportsScreen() {
   const nav = useNavigator();
   const theme = useTheme();
-  const mounted = useMounted();
   const {
     items: reports,
-    setItems: setReports,
     loading,
     error,
     load,
+    decide,
   } = useAdminList(loadReports, 'Loading the reports failed', 'Gagal memuat laporan. Coba lagi.');
   const [menu, setMenu] = useState<{ anchor: HTMLElement; report: ReportItem } | null>(null);
 
@@ -72,19 +71,13 @@ export function AdminReportsScreen() {
     });
   };
 
-  const settle = async (r: ReportItem, resolve: boolean) => {
-    try {
-      if (resolve) await ReportService.resolveReport(r.id);
-      else await ReportService.dismissReport(r.id);
-    } catch (e) {
-      console.warn('Updating a report failed', e);
-      if (mounted()) showSnackBar('Gagal menyimpan. Coba lagi.', { ms: 4000 });
-      return;
-    }
-    if (!mounted()) return;
-    setReports((list) => list.filter((x) => x.id !== r.id));
-    showSnackBar(resolve ? 'Laporan ditandai selesai' : 'Laporan dihapus', { ms: 4000 });
-  };
+  const settle = (r: ReportItem, resolve: boolean) =>
+    decide(
+      () => (resolve ? ReportService.resolveReport(r.id) : ReportService.dismissReport(r.id)),
+      (x) => x.id === r.id,
+      resolve ? 'Laporan ditandai selesai' : 'Laporan dihapus',
+      'Updating a report failed',
+    );
 
   const choose = (action: (r: ReportItem) => void) => {
     const r = menu?.report;

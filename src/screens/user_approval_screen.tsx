@@ -12,7 +12,7 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { argb, RuvColors } from '../core/theme';
 import { AuthRepository } from '../data/auth_repository';
 import type { UserProfile } from '../models/user_profile';
-import { showDialog, showSnackBar, useMounted } from '../platform/ui';
+import { showDialog, useMounted } from '../platform/ui';
 import { AdminListBody, ReloadButton, useAdminList } from '../widgets/admin_list';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -24,10 +24,10 @@ export function UserApprovalScreen() {
   const mounted = useMounted();
   const {
     items: users,
-    setItems: setUsers,
     loading,
     error,
     load,
+    decide,
   } = useAdminList(
     loadPendingUsers,
     'Loading the accounts to approve failed',
@@ -35,28 +35,16 @@ export function UserApprovalScreen() {
   );
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
 
-  /** Runs one decision; on success the user leaves the list with `done` as the SnackBar. */
+  /** Runs one decision with the row's buttons off until it is saved or refused. */
   const act = async (u: UserProfile, write: () => Promise<void>, done: string) => {
     setBusy((s) => new Set(s).add(u.uid));
-    let ok = true;
-    try {
-      await write();
-    } catch (e) {
-      console.warn('Deciding on an account failed', e);
-      ok = false;
-    }
+    await decide(write, (x) => x.uid === u.uid, done, 'Deciding on an account failed');
     if (!mounted()) return;
     setBusy((s) => {
       const next = new Set(s);
       next.delete(u.uid);
       return next;
     });
-    if (!ok) {
-      showSnackBar('Gagal menyimpan. Coba lagi.', { ms: 4000 });
-      return;
-    }
-    setUsers((list) => list.filter((x) => x.uid !== u.uid));
-    showSnackBar(done, { ms: 4000 });
   };
 
   const approve = (u: UserProfile) =>

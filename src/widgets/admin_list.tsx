@@ -5,11 +5,12 @@ import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
+import { showSnackBar } from '../platform/ui/snackbar';
 import { useMounted } from '../platform/ui/use_mounted';
 
 /**
  * The items of an administrators' list, read on first show and again on
- * `load()`. A failed read is logged as `logAs` and shows `failedText` in place
+ * `load()`, and the decisions that take items off it. A failed read is logged as `logAs` and shows `failedText` in place
  * of the list. `read` must keep its identity between renders.
  */
 export function useAdminList<T>(read: () => Promise<T[]>, logAs: string, failedText: string) {
@@ -39,7 +40,28 @@ export function useAdminList<T>(read: () => Promise<T[]>, logAs: string, failedT
     void load();
   }, [load]);
 
-  return { items, setItems, loading, error, load };
+  /**
+   * Saves one decision with `write`. Once it is stored the items `gone` picks
+   * leave the list and `done` is said; a failed save is logged as `logAs` and
+   * said as such, and the list stays.
+   */
+  const decide = useCallback(
+    async (write: () => Promise<void>, gone: (item: T) => boolean, done: string, logAs: string) => {
+      try {
+        await write();
+      } catch (e) {
+        console.warn(logAs, e);
+        if (mounted()) showSnackBar('Gagal menyimpan. Coba lagi.', { ms: 4000 });
+        return;
+      }
+      if (!mounted()) return;
+      setItems((list) => list.filter((x) => !gone(x)));
+      showSnackBar(done, { ms: 4000 });
+    },
+    [mounted],
+  );
+
+  return { items, loading, error, load, decide };
 }
 
 const centred = {
