@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { RunningServer } from '../server/main';
+import type { Backend } from '../src/platform/backend';
 import { connectLocalBackend } from '../src/platform/backend/local';
 import { memoryKeyValueStore } from '../src/platform/backend/local/test_backend';
 
@@ -10,17 +11,22 @@ const WebSocket = createRequire(import.meta.url)('ws') as unknown;
 
 export const PASSWORD = 'rahasia123';
 
+/** A client of the test's server outside the browser, as another device would be. */
+export function connectClient(server: RunningServer): Backend {
+  return connectLocalBackend(server.url, {
+    WebSocket,
+    store: memoryKeyValueStore(),
+    fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
+  });
+}
+
 /** An approved account with the given profile fields; its uid. */
 export async function approvedAccount(
   server: RunningServer,
   email: string,
   profile: Record<string, unknown>,
 ): Promise<string> {
-  const app = connectLocalBackend(server.url, {
-    WebSocket,
-    store: memoryKeyValueStore(),
-    fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
-  });
+  const app = connectClient(server);
   const { uid } = await app.auth.createUserWithEmailAndPassword(email, PASSWORD);
   app.close();
   server.services.store.commit([

@@ -1,33 +1,14 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { approvedAccount, connectClient, PASSWORD, signInFromPlus, until } from './accounts_helper';
 import { test } from './harness';
 import type { RunningServer } from '../server/main';
-import { setBackend, type Backend } from '../src/platform/backend';
-import { connectLocalBackend } from '../src/platform/backend/local';
-import { memoryKeyValueStore } from '../src/platform/backend/local/test_backend';
+import { setBackend } from '../src/platform/backend';
 import { ChatRepository } from '../src/data/chat_repository';
 
-const WebSocket = createRequire(import.meta.url)('ws') as unknown;
-
-function client(server: RunningServer): Backend {
-  return connectLocalBackend(server.url, {
-    WebSocket,
-    store: memoryKeyValueStore(),
-    fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
-  });
-}
-
-/** Makes an account outside the browser, with its profile written straight into the store. */
-async function account(server: RunningServer, email: string, profile: Record<string, unknown>) {
-  const app = client(server);
-  const { uid } = await app.auth.createUserWithEmailAndPassword(email, 'rahasia123');
-  app.close();
-  server.services.store.commit([
-    { kind: 'set', path: `users/${uid}`, data: { approved: true, email, ...profile } },
-  ]);
-  return uid;
-}
+/** An approved account whose profile also carries its e-mail, as the admin pages show it. */
+const account = (server: RunningServer, email: string, profile: Record<string, unknown>) =>
+  approvedAccount(server, email, { email, ...profile });
 
 async function start(page: Page, mode: 'light' | 'dark', email: string) {
   if (mode === 'dark')
@@ -36,21 +17,11 @@ async function start(page: Page, mode: 'light' | 'dark', email: string) {
   await page.getByTestId('anchor-badge').click();
   await page.getByTestId('ship-splash').click();
   await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Buat' }).click();
-  await page.getByText('Masuk ke akun Anda').waitFor();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Kata sandi', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByText('Masuk ke akun Anda').waitFor({ state: 'detached' });
+  await signInFromPlus(page, email);
 }
 
 /** Page transitions fade for 300 ms; a screenshot waits for them to end. */
 const settled = (page: Page) => page.waitForTimeout(400);
-
-async function until(check: () => boolean, page: Page, what: string) {
-  for (let i = 0; i < 50 && !check(); i++) await page.waitForTimeout(100);
-  assert.ok(check(), what);
-}
 
 for (const mode of ['light', 'dark'] as const) {
   test(
@@ -105,8 +76,8 @@ for (const mode of ['light', 'dark'] as const) {
       assert.equal(await field.inputValue(), '');
 
       // Budi answers from his own device; the answer arrives live.
-      const budiApp = client(server);
-      await budiApp.auth.signInWithEmailAndPassword(`budi.${mode}@example.com`, 'rahasia123');
+      const budiApp = connectClient(server);
+      await budiApp.auth.signInWithEmailAndPassword(`budi.${mode}@example.com`, PASSWORD);
       setBackend(budiApp);
       try {
         for (let i = 1; i <= 12; i++)
@@ -138,7 +109,6 @@ for (const mode of ['light', 'dark'] as const) {
       const chatId = ChatRepository.chatIdFor(ana, budi);
       await until(
         () => store.get(`chats/${chatId}`)?.data.lastMessage !== undefined,
-        page,
         'the chat is stored',
       );
       assert.deepEqual(pageErrors, []);
@@ -222,7 +192,6 @@ for (const mode of ['light', 'dark'] as const) {
       await page.getByText('Tidak ada laporan terbuka.').waitFor();
       await until(
         () => store.get(`reports/rep-${mode}`)?.data.status === 'resolved',
-        page,
         'report resolved',
       );
       await back();

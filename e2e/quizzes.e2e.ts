@@ -1,28 +1,8 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { approvedAccount } from './accounts_helper';
 import { test } from './harness';
-import type { RunningServer } from '../server/main';
-import { connectLocalBackend } from '../src/platform/backend/local';
-import { memoryKeyValueStore } from '../src/platform/backend/local/test_backend';
 import { KUIS_RUV_ROUNDS } from '../src/screens/kuis_ruv_content';
-
-const WebSocket = createRequire(import.meta.url)('ws') as unknown;
-
-/** Makes an account outside the browser, with its profile written straight into the store. */
-async function account(server: RunningServer, email: string, profile: Record<string, unknown>) {
-  const app = connectLocalBackend(server.url, {
-    WebSocket,
-    store: memoryKeyValueStore(),
-    fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
-  });
-  const { uid } = await app.auth.createUserWithEmailAndPassword(email, 'rahasia123');
-  app.close();
-  server.services.store.commit([
-    { kind: 'set', path: `users/${uid}`, data: { approved: true, email, ...profile } },
-  ]);
-  return uid;
-}
 
 // Pages fade in over 300 ms; screenshots wait for them to stand still.
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -93,7 +73,11 @@ for (const mode of ['light', 'dark'] as const) {
     { colorScheme: mode },
     async ({ page, server, shot, pageErrors }) => {
       const email = `sari.${mode}@example.com`;
-      await account(server, email, { name: 'Sari', unlockCodes: { restaurant: 'RUV-123' } });
+      await approvedAccount(server, email, {
+        email,
+        name: 'Sari',
+        unlockCodes: { restaurant: 'RUV-123' },
+      });
       await start(page, mode);
       await page.getByRole('button', { name: 'Buat' }).click();
       await page.getByLabel('Email').fill(email);
