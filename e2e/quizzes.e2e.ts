@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { approvedAccount } from './accounts_helper';
+import { approvedAccount, signInFromPlus } from './accounts_helper';
 import { test } from './harness';
 import { KUIS_RUV_ROUNDS } from '../src/screens/kuis_ruv_content';
 
@@ -79,11 +79,7 @@ for (const mode of ['light', 'dark'] as const) {
         unlockCodes: { restaurant: 'RUV-123' },
       });
       await start(page, mode);
-      await page.getByRole('button', { name: 'Buat' }).click();
-      await page.getByLabel('Email').fill(email);
-      await page.getByLabel('Kata sandi', { exact: true }).fill('rahasia123');
-      await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-      await page.getByText('Masuk ke akun Anda').waitFor({ state: 'detached' });
+      await signInFromPlus(page, email);
 
       await page.getByRole('button', { name: 'Khusus Siswa RUV' }).click();
       await page.getByText('Materi Interview').waitFor();

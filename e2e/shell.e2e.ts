@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
+import { connectClient } from './accounts_helper';
 import { test } from './harness';
-import { connectLocalBackend } from '../src/platform/backend/local';
-import { memoryKeyValueStore } from '../src/platform/backend/local/test_backend';
-
-const WebSocket = createRequire(import.meta.url)('ws') as unknown;
+import type { RunningServer } from '../server/main';
 
 /** A second app, outside the browser, that sends the signed-in user a notification. */
-async function sendNotification(serverUrl: string) {
-  const app = () =>
-    connectLocalBackend(serverUrl, {
-      WebSocket,
-      store: memoryKeyValueStore(),
-      fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
-    });
+async function sendNotification(server: RunningServer) {
+  const app = () => connectClient(server);
   const anaApp = app();
   const ana = await anaApp.auth.createUserWithEmailAndPassword('ana@example.com', 'rahasia123');
   anaApp.close();
@@ -86,7 +78,7 @@ test('the shell: tabs, a menu page and browser back, dark mode, and a notificati
   );
 
   // Signed in, the bell counts the notification another member sent.
-  await sendNotification(server.url);
+  await sendNotification(server);
   await page.getByRole('button', { name: 'Buat' }).click();
   await page.getByLabel('Email').fill('ana@example.com');
   await page.getByLabel('Kata sandi', { exact: true }).fill('rahasia123');
