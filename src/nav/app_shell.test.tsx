@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { RuvTheme } from '../core/theme';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AuthRepository } from '../data/auth_repository';
 import { NotificationRepository } from '../data/notification_repository';
-import { Navigator } from '../platform/ui/navigator';
 import { setExitApp, systemBack } from '../platform/ui/back';
 import { menuItems } from '../widgets/top_menu_bar';
 import { AppShell, EXIT_HINT } from './app_shell';
-
-const theme = RuvTheme.light('id');
+import { renderPage } from '../screens/testing/render_page';
 
 // Every page the shell opens is replaced by a stub that names itself, so the
 // tests see where each one went without loading the real screens.
@@ -81,11 +77,7 @@ afterEach(() => {
 });
 
 async function renderShell() {
-  render(
-    <ThemeProvider theme={theme}>
-      <Navigator initialPage={<AppShell />} />
-    </ThemeProvider>,
-  );
+  renderPage(<AppShell />);
   await act(async () => {});
 }
 

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { RuvTheme } from '../core/theme';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AuthRepository } from '../data/auth_repository';
 import { NotificationRepository } from '../data/notification_repository';
 import { AppNotification } from '../models/app_notification';
 import type { User } from '../platform/backend';
-import { Navigator } from '../platform/ui/navigator';
 import { NotificationsScreen, timeAgo } from './notifications_screen';
-
-const theme = RuvTheme.light('id');
+import { renderPage } from './testing/render_page';
 
 vi.mock('./login_screen', () => ({ LoginScreen: () => 'LoginScreen' }));
 
@@ -62,11 +58,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function renderScreen(onOpenTarget = vi.fn()) {
-  render(
-    <ThemeProvider theme={theme}>
-      <Navigator initialPage={<NotificationsScreen onOpenTarget={onOpenTarget} />} />
-    </ThemeProvider>,
-  );
+  renderPage(<NotificationsScreen onOpenTarget={onOpenTarget} />);
   await act(async () => {});
   return onOpenTarget;
 }
