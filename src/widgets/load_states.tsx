@@ -1,11 +1,12 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type SvgIcon from '@mui/material/SvgIcon';
 
-/** A page body whose content could not be read: the reason, announced, and a way to try again. */
-export function LoadFailedView({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** The rest of the page, with a short notice and its button stacked in the middle. */
+export function CentredNotice({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -18,13 +19,22 @@ export function LoadFailedView({ message, onRetry }: { message: string; onRetry:
         p: 3,
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+/** A page body whose content could not be read: the reason, announced, and a way to try again. */
+export function LoadFailedView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <CentredNotice>
       <Typography role="alert" align="center">
         {message}
       </Typography>
       <Button variant="outlined" onClick={onRetry}>
         Coba lagi
       </Button>
-    </Box>
+    </CentredNotice>
   );
 }
 

@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { CentredNotice } from './load_states';
 
 /** What a signed-out visitor sees of a page that needs an account: why, and the way in. */
 export function SignInPrompt({
@@ -14,22 +14,12 @@ export function SignInPrompt({
   onSignIn: () => void;
 }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-      }}
-    >
+    <CentredNotice>
       <Icon sx={{ fontSize: 64 }} color="disabled" />
       <Typography align="center">{text}</Typography>
       <Button variant="contained" onClick={onSignIn}>
         Masuk / Daftar
       </Button>
-    </Box>
+    </CentredNotice>
   );
 }
