@@ -98,6 +98,8 @@ describe('the stand-in for the video service', () => {
         .status,
     ).toBe(405);
 
+    const playlist = await fetch(`${stream}/playlist.m3u8`, { redirect: 'manual' });
+    expect([playlist.status, playlist.headers.get('location')]).toEqual([302, 'original']);
     const whole = await fetch(`${stream}/playlist.m3u8`);
     expect(whole.headers.get('content-type')).toBe('video/webm');
     expect([...new Uint8Array(await whole.arrayBuffer())]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);

@@ -136,7 +136,13 @@ export function videoStandInRoutes(deps: VideoStandInDeps): Hono {
   app.all(STAND_IN_TUS_PATH, handle);
   app.all(`${STAND_IN_TUS_PATH}/*`, handle);
 
-  app.on(['GET', 'HEAD'], '/stream/:videoId/playlist.m3u8', async (c) => {
+  // The playlist address sends players on to the file itself, under a name that does not read as a playlist.
+  app.on(['GET', 'HEAD'], '/stream/:videoId/playlist.m3u8', (c) =>
+    VIDEO_ID_RE.test(c.req.param('videoId'))
+      ? c.body(null, 302, { Location: 'original', 'Access-Control-Allow-Origin': '*' })
+      : c.text('Not found\n', 404),
+  );
+  app.on(['GET', 'HEAD'], '/stream/:videoId/original', async (c) => {
     const videoId = c.req.param('videoId');
     if (!VIDEO_ID_RE.test(videoId)) return c.text('Not found\n', 404);
     const upload = await server()
@@ -151,6 +157,8 @@ export function videoStandInRoutes(deps: VideoStandInDeps): Hono {
       'Accept-Ranges': 'bytes',
       'Cache-Control': 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
+      // Public like the service's delivery zone, which players on any origin read.
+      'Access-Control-Allow-Origin': '*',
     };
     let start = 0;
     let end = size - 1;

@@ -24,13 +24,44 @@ function isHls(url: string): boolean {
   }
 }
 
+/**
+ * The backend standing in for the video service sends a playlist address on
+ * to the video file itself. A browser that plays playlists natively fails on
+ * it by the address's .m3u8 ending, so on that failure the file is played by
+ * the address the playlist request ended at; any other failure reaches the
+ * element's listeners as it is. Gives the function that stops the fallback.
+ */
+function playFileBehindPlaylist(video: HTMLVideoElement, url: string): () => void {
+  let stopped = false;
+  const onError = (e: Event) => {
+    // Held back from the page's own listeners until the fallback is known.
+    e.stopImmediatePropagation();
+    video.removeEventListener('error', onError, true);
+    const fail = () => {
+      if (!stopped) video.dispatchEvent(new Event('error'));
+    };
+    fetch(url, { method: 'HEAD' }).then((res) => {
+      if (stopped) return;
+      if (res.ok && res.url && res.url !== url && !isHls(res.url)) video.src = res.url;
+      else fail();
+    }, fail);
+  };
+  video.addEventListener('error', onError, true);
+  return () => {
+    stopped = true;
+    video.removeEventListener('error', onError, true);
+  };
+}
+
 /** Starts loading `url` into `video`; errors surface as the element's own `error` event. */
 export function attachVideoSource(video: HTMLVideoElement, url: string): VideoSource {
   if (fakeAttach) return fakeAttach(video, url);
   if (!isHls(url) || video.canPlayType('application/vnd.apple.mpegurl') !== '') {
     video.src = url;
+    const stopFallback = isHls(url) ? playFileBehindPlaylist(video, url) : () => {};
     return {
       release() {
+        stopFallback();
         video.removeAttribute('src');
         video.load();
       },
@@ -48,12 +79,14 @@ export function attachVideoSource(video: HTMLVideoElement, url: string): VideoSo
       const h = new Hls();
       h.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal) return;
-        // An address that answers with the video file itself rather than a
-        // playlist (the backend standing in for the video service) plays directly.
+        // A playlist address that leads to the video file itself (the backend
+        // standing in for the video service) plays that file directly, by the
+        // address it ended at: the browser reads an address ending in .m3u8 as a playlist.
         if (data.details === Hls.ErrorDetails.MANIFEST_PARSING_ERROR && !released) {
+          const answer = data.networkDetails as { responseURL?: string; url?: string } | undefined;
           h.destroy();
           hls = null;
-          video.src = url;
+          video.src = answer?.responseURL || answer?.url || url;
           return;
         }
         // Any other fatal stream error reads like the element failing to open the video.
