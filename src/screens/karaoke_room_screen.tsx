@@ -12,23 +12,17 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloseIcon from '@mui/icons-material/Close';
 import CloudIcon from '@mui/icons-material/Cloud';
 import FolderIcon from '@mui/icons-material/Folder';
 import HomeIcon from '@mui/icons-material/Home';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
-import MicIcon from '@mui/icons-material/Mic';
-import MicOffIcon from '@mui/icons-material/MicOff';
-import NotificationsIcon from '@mui/icons-material/Notifications';
 import PanToolIcon from '@mui/icons-material/PanTool';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import StopIcon from '@mui/icons-material/Stop';
-import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import { argb } from '../core/theme';
 import { AuthRepository } from '../data/auth_repository';
 import { LyricsResult, LyricsService } from '../data/lyrics_service';
@@ -42,6 +36,7 @@ import { showSnackBar, useMounted, useNavigator } from '../platform/ui';
 import {
   ClosedView,
   RoomChat,
+  RoomHeader,
   RoomMessageBar,
   errorText,
   inviteText,
@@ -84,7 +79,8 @@ export function queueLine(room: PartyRoom, me: string | null): QueueLine {
   if (q.length === 0) return { text: 'Antrian kosong', button: 'join' };
   if (p === 0) return { text: `Antrian: ${q.length} orang`, button: 'join' };
   if (p > 1) return { text: `Antrian: ${q.length} • posisimu #${p}`, button: 'leave' };
-  if (room.currentSinger !== '') return { text: `Antrian: ${q.length} • posisimu #1`, button: null };
+  if (room.currentSinger !== '')
+    return { text: `Antrian: ${q.length} • posisimu #1`, button: null };
   return { text: 'Giliranmu! Pilih lagu.', button: null };
 }
 
@@ -127,7 +123,10 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
     } else if (result.hasPlain) {
       const box = lyricsBox.current;
       if (!box) return;
-      const length = songDurationMs.current !== null && songDurationMs.current >= 1 ? songDurationMs.current : DEFAULT_SONG_MS;
+      const length =
+        songDurationMs.current !== null && songDurationMs.current >= 1
+          ? songDurationMs.current
+          : DEFAULT_SONG_MS;
       const fraction = Math.min(1, Math.max(0, Math.trunc(elapsed) / length));
       const max = box.scrollHeight - box.clientHeight;
       if (max > 0) box.scrollTo({ top: fraction * max, behavior: 'smooth' });
@@ -285,8 +284,18 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
       'Pilih Sumber Lagu',
       [
         { icon: <CloudIcon />, title: 'Jamendo (online)', value: 'online' },
-        { icon: <FolderIcon />, title: 'Dari perangkat', subtitle: 'Putar file lagu dari HP-mu', value: 'local' },
-        { icon: <LibraryMusicIcon />, title: 'Lagu RUV', subtitle: 'Lagu upload dari admin', value: 'ruv' },
+        {
+          icon: <FolderIcon />,
+          title: 'Dari perangkat',
+          subtitle: 'Putar file lagu dari HP-mu',
+          value: 'local',
+        },
+        {
+          icon: <LibraryMusicIcon />,
+          title: 'Lagu RUV',
+          subtitle: 'Lagu upload dari admin',
+          value: 'ruv',
+        },
       ],
       SHEET_BLUE,
     );
@@ -300,7 +309,9 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
   const chooseOnlineSong = async () => {
     const track = await showTrackPicker('Pilih Lagu', SHEET_BLUE);
     if (!track) return;
-    await Rooms.setSong(roomId, uid(), `${track.name} — ${track.artistName}`, track.audio).catch(() => {});
+    await Rooms.setSong(roomId, uid(), `${track.name} — ${track.artistName}`, track.audio).catch(
+      () => {},
+    );
   };
 
   const chooseLocalSong = async () => {
@@ -346,38 +357,22 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
 
   return (
     <Page backgroundUrl={room.backgroundUrl}>
-      {/* header */}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, py: 0.5, color: '#fff' }}>
-        <IconButton aria-label="Kembali" onClick={() => void back()} sx={{ color: '#fff' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 17 }}>
-            {room.title}
+      <RoomHeader
+        title={room.title}
+        titleSize={17}
+        subtitle={
+          <Typography sx={{ fontSize: 12, opacity: 0.7 }}>
+            {room.members.length} di dalam
           </Typography>
-          <Typography sx={{ fontSize: 12, opacity: 0.7 }}>{room.members.length} di dalam</Typography>
-        </Box>
-        {isHost ? (
-          background.busy ? (
-            <CircularProgress size={20} sx={{ color: '#fff', mx: 1 }} aria-label="Mengunggah background" />
-          ) : (
-            <IconButton aria-label="Ganti background" onClick={() => void background.change()} sx={{ color: '#fff' }}>
-              <WallpaperIcon />
-            </IconButton>
-          )
-        ) : null}
-        <IconButton aria-label="Notifikasi" onClick={() => showSnackBar('Belum ada notifikasi', { ms: 1200 })} sx={{ color: '#fff' }}>
-          <NotificationsIcon />
-        </IconButton>
-        <IconButton aria-label={muted ? 'Nyalakan mikrofon' : 'Matikan mikrofon'} onClick={() => void toggleMute()}>
-          {muted ? <MicOffIcon sx={{ color: '#ef5350' }} /> : <MicIcon sx={{ color: '#fff' }} />}
-        </IconButton>
-        {isHost ? (
-          <IconButton aria-label="Tutup room" onClick={() => void closeRoom()}>
-            <CloseIcon sx={{ color: '#ef5350' }} />
-          </IconButton>
-        ) : null}
-      </Box>
+        }
+        isHost={isHost}
+        background={background}
+        muted={muted}
+        alertColor="#ef5350"
+        onBack={back}
+        onToggleMute={toggleMute}
+        onCloseRoom={closeRoom}
+      />
 
       {isHost && room.joinRequests.length > 0 ? <JoinRequests room={room} /> : null}
 
@@ -407,7 +402,9 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
               </Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
                 <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#ef5350' }} />
-                <Typography sx={{ color: '#ef5350', fontSize: 12, fontWeight: 700 }}>Recording</Typography>
+                <Typography sx={{ color: '#ef5350', fontSize: 12, fontWeight: 700 }}>
+                  Recording
+                </Typography>
               </Box>
               <LyricsView
                 loading={loadingLyrics}
@@ -420,12 +417,22 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
             </>
           ) : (
             <>
-              <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Belum ada yang bernyanyi</Typography>
-              <Typography sx={{ fontSize: 14, opacity: 0.8 }}>Pilih lagu untuk dinyanyikan</Typography>
+              <Typography sx={{ fontWeight: 800, fontSize: 18 }}>
+                Belum ada yang bernyanyi
+              </Typography>
+              <Typography sx={{ fontSize: 14, opacity: 0.8 }}>
+                Pilih lagu untuk dinyanyikan
+              </Typography>
             </>
           )}
           {singing ? (
-            <Button variant="contained" color="error" startIcon={<StopIcon />} onClick={() => void stopSinging()} sx={{ mt: 1 }}>
+            <Button
+              variant="contained"
+              color="error"
+              startIcon={<StopIcon />}
+              onClick={() => void stopSinging()}
+              sx={{ mt: 1 }}
+            >
               Berhenti
             </Button>
           ) : (
@@ -443,24 +450,61 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
         {/* queue bar */}
         <Box
           data-testid="queue-bar"
-          sx={{ mx: 2, mt: 1.5, px: 2, py: 1, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.08)', color: '#fff', display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}
+          sx={{
+            mx: 2,
+            mt: 1.5,
+            px: 2,
+            py: 1,
+            borderRadius: 3,
+            bgcolor: 'rgba(255,255,255,0.08)',
+            color: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            minHeight: 48,
+          }}
         >
           <Typography sx={{ flex: 1, fontWeight: 600 }}>{queue.text}</Typography>
           {queue.button === 'join' ? (
-            <Button size="small" variant="outlined" onClick={() => void Rooms.joinQueue(roomId).catch(() => {})} sx={{ color: KARAOKE_YELLOW, borderColor: KARAOKE_YELLOW }}>
+            <Button
+              size="small"
+              variant="outlined"
+              onClick={() => void Rooms.joinQueue(roomId).catch(() => {})}
+              sx={{ color: KARAOKE_YELLOW, borderColor: KARAOKE_YELLOW }}
+            >
               Antri Nyanyi
             </Button>
           ) : queue.button === 'leave' ? (
-            <Button size="small" variant="outlined" onClick={() => void Rooms.leaveQueue(roomId).catch(() => {})} sx={{ color: '#fff', borderColor: '#fff' }}>
+            <Button
+              size="small"
+              variant="outlined"
+              onClick={() => void Rooms.leaveQueue(roomId).catch(() => {})}
+              sx={{ color: '#fff', borderColor: '#fff' }}
+            >
               Keluar Antri
             </Button>
           ) : null}
         </Box>
 
         {/* seats */}
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', columnGap: '12px', rowGap: '16px', px: 2, py: 2 }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, 1fr)',
+            columnGap: '12px',
+            rowGap: '16px',
+            px: 2,
+            py: 2,
+          }}
+        >
           {Array.from({ length: Math.max(0, room.seatCount) }, (_, i) => (
-            <KaraokeSeat key={i} index={i} room={room} me={me} profile={profiles.get(room.seats[i] ?? '')} />
+            <KaraokeSeat
+              key={i}
+              index={i}
+              room={room}
+              me={me}
+              profile={profiles.get(room.seats[i] ?? '')}
+            />
           ))}
         </Box>
 
@@ -469,11 +513,21 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
         {!isHost ? (
           <Box sx={{ px: 2, pt: 1.5 }}>
             {seated ? (
-              <Button fullWidth variant="contained" onClick={() => void Rooms.leaveSeat(roomId).catch(() => {})} sx={{ bgcolor: 'rgba(255,255,255,0.2)', color: '#fff' }}>
+              <Button
+                fullWidth
+                variant="contained"
+                onClick={() => void Rooms.leaveSeat(roomId).catch(() => {})}
+                sx={{ bgcolor: 'rgba(255,255,255,0.2)', color: '#fff' }}
+              >
                 Keluar dari kursi
               </Button>
             ) : (
-              <Button fullWidth variant="contained" onClick={() => void Rooms.joinSeat(roomId).catch(() => {})} sx={{ bgcolor: KARAOKE_YELLOW, color: '#000' }}>
+              <Button
+                fullWidth
+                variant="contained"
+                onClick={() => void Rooms.joinSeat(roomId).catch(() => {})}
+                sx={{ bgcolor: KARAOKE_YELLOW, color: '#000' }}
+              >
                 Ambil kursi
               </Button>
             )}
@@ -481,12 +535,22 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
         ) : null}
       </Box>
 
-      <RoomMessageBar roomId={roomId} shareText={inviteText('Karaoke Room', '🎤', roomId)} background="rgba(0,0,0,0.35)" />
+      <RoomMessageBar
+        roomId={roomId}
+        shareText={inviteText('Karaoke Room', '🎤', roomId)}
+        background="rgba(0,0,0,0.35)"
+      />
     </Page>
   );
 }
 
-function Page({ children, backgroundUrl = '' }: { children: React.ReactNode; backgroundUrl?: string }) {
+function Page({
+  children,
+  backgroundUrl = '',
+}: {
+  children: React.ReactNode;
+  backgroundUrl?: string;
+}) {
   return (
     <Box
       sx={{
@@ -511,7 +575,17 @@ function Page({ children, backgroundUrl = '' }: { children: React.ReactNode; bac
           }}
         />
       ) : null}
-      <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{children}</Box>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -519,10 +593,22 @@ function Page({ children, backgroundUrl = '' }: { children: React.ReactNode; bac
 function JoinRequests({ room }: { room: PartyRoom }) {
   const { scheme } = useTheme().ruv;
   return (
-    <Box sx={{ mx: 2, mb: 1, p: 1.5, borderRadius: 3, bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }} data-testid="join-requests">
+    <Box
+      sx={{
+        mx: 2,
+        mb: 1,
+        p: 1.5,
+        borderRadius: 3,
+        bgcolor: scheme.primaryContainer,
+        color: scheme.onPrimaryContainer,
+      }}
+      data-testid="join-requests"
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <PanToolIcon fontSize="small" />
-        <Typography sx={{ fontWeight: 700 }}>{room.joinRequests.length} minta izin masuk</Typography>
+        <Typography sx={{ fontWeight: 700 }}>
+          {room.joinRequests.length} minta izin masuk
+        </Typography>
       </Box>
       {room.joinRequests.map((uid) => (
         <Box key={uid} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -530,12 +616,18 @@ function JoinRequests({ room }: { room: PartyRoom }) {
             User: {uid}
           </Typography>
           <Tooltip title="Terima">
-            <IconButton aria-label="Terima" onClick={() => void Rooms.approveJoin(room.id, uid).catch(() => {})}>
+            <IconButton
+              aria-label="Terima"
+              onClick={() => void Rooms.approveJoin(room.id, uid).catch(() => {})}
+            >
               <CheckCircleIcon sx={{ color: '#43a047' }} />
             </IconButton>
           </Tooltip>
           <Tooltip title="Tolak">
-            <IconButton aria-label="Tolak" onClick={() => void Rooms.rejectJoin(room.id, uid).catch(() => {})}>
+            <IconButton
+              aria-label="Tolak"
+              onClick={() => void Rooms.rejectJoin(room.id, uid).catch(() => {})}
+            >
               <CancelIcon sx={{ color: '#e53935' }} />
             </IconButton>
           </Tooltip>
@@ -551,7 +643,17 @@ const pulse = (colour: number) => keyframes`
 `;
 const yellowPulse = pulse(0xfff7e03c);
 
-function KaraokeSeat({ index, room, me, profile }: { index: number; room: PartyRoom; me: string | null; profile: UserProfile | undefined }) {
+function KaraokeSeat({
+  index,
+  room,
+  me,
+  profile,
+}: {
+  index: number;
+  room: PartyRoom;
+  me: string | null;
+  profile: UserProfile | undefined;
+}) {
   const entry = index < room.seats.length ? room.seats[index] : '';
   const occupied = entry !== '';
   const isHostSeat = occupied && entry === room.hostUid;
@@ -574,7 +676,15 @@ function KaraokeSeat({ index, room, me, profile }: { index: number; room: PartyR
     <Box
       data-testid={`seat-${index}`}
       onClick={tap}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, cursor: 'pointer', aspectRatio: '0.66', minWidth: 0 }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        cursor: 'pointer',
+        aspectRatio: '0.66',
+        minWidth: 0,
+      }}
     >
       <Box
         data-active={active ? 'true' : 'false'}
@@ -587,7 +697,11 @@ function KaraokeSeat({ index, room, me, profile }: { index: number; room: PartyR
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: occupied ? '#2e6fb8' : 'rgba(255,255,255,0.12)',
-          border: isSinger ? `3px solid ${KARAOKE_YELLOW}` : isHostSeat ? '2px solid #ffb300' : 'none',
+          border: isSinger
+            ? `3px solid ${KARAOKE_YELLOW}`
+            : isHostSeat
+              ? '2px solid #ffb300'
+              : 'none',
           backgroundImage: photo ? `url("${encodeURI(photo)}")` : 'none',
           backgroundSize: 'cover',
           backgroundPosition: 'center',
@@ -601,7 +715,9 @@ function KaraokeSeat({ index, room, me, profile }: { index: number; room: PartyR
         )}
       </Box>
       {isSinger ? (
-        <Box sx={{ bgcolor: '#7b1fa2', color: '#fff', fontSize: 10, px: 0.75, borderRadius: 1 }}>Singer</Box>
+        <Box sx={{ bgcolor: '#7b1fa2', color: '#fff', fontSize: 10, px: 0.75, borderRadius: 1 }}>
+          Singer
+        </Box>
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, maxWidth: '100%' }}>
         {isHostSeat ? <HomeIcon sx={{ fontSize: 12, color: '#ffb300' }} /> : null}
@@ -628,25 +744,48 @@ function LyricsView({
   if (result.hasSynced) {
     const lines = result.lines;
     const c = Math.min(Math.max(lineIndex, 0), lines.length - 1);
-    const line = (i: number) => (i >= 0 && i < lines.length && lines[i].text !== '' ? lines[i].text : null);
+    const line = (i: number) =>
+      i >= 0 && i < lines.length && lines[i].text !== '' ? lines[i].text : null;
     const prev = c >= 1 ? line(c - 1) : null;
     const next = line(c + 1);
     const after = line(c + 2);
     const dim = { noWrap: true, sx: { fontSize: 13 } } as const;
     return (
-      <Box data-testid="lyrics" sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        {prev !== null ? <Typography {...dim} sx={{ ...dim.sx, opacity: 0.45 }}>{prev}</Typography> : null}
-        <Typography data-testid="lyric-current" sx={{ fontSize: 19, fontWeight: 800, color: '#4dd0e1' }}>
+      <Box
+        data-testid="lyrics"
+        sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      >
+        {prev !== null ? (
+          <Typography {...dim} sx={{ ...dim.sx, opacity: 0.45 }}>
+            {prev}
+          </Typography>
+        ) : null}
+        <Typography
+          data-testid="lyric-current"
+          sx={{ fontSize: 19, fontWeight: 800, color: '#4dd0e1' }}
+        >
           {lines[c].text}
         </Typography>
-        {next !== null ? <Typography {...dim} sx={{ ...dim.sx, opacity: 0.7 }}>{next}</Typography> : null}
-        {after !== null ? <Typography {...dim} sx={{ fontSize: 12, opacity: 0.45 }}>{after}</Typography> : null}
+        {next !== null ? (
+          <Typography {...dim} sx={{ ...dim.sx, opacity: 0.7 }}>
+            {next}
+          </Typography>
+        ) : null}
+        {after !== null ? (
+          <Typography {...dim} sx={{ fontSize: 12, opacity: 0.45 }}>
+            {after}
+          </Typography>
+        ) : null}
       </Box>
     );
   }
   if (result.hasPlain) {
     return (
-      <Box ref={boxRef} data-testid="lyrics-plain" sx={{ maxHeight: 120, overflowY: 'auto', width: '100%', whiteSpace: 'pre-line' }}>
+      <Box
+        ref={boxRef}
+        data-testid="lyrics-plain"
+        sx={{ maxHeight: 120, overflowY: 'auto', width: '100%', whiteSpace: 'pre-line' }}
+      >
         <Typography sx={{ textAlign: 'center', fontSize: 14 }}>{result.plain}</Typography>
       </Box>
     );

@@ -8,9 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
-import CloseIcon from '@mui/icons-material/Close';
 import CloudIcon from '@mui/icons-material/Cloud';
 import DoorFrontIcon from '@mui/icons-material/DoorFront';
 import EventSeatIcon from '@mui/icons-material/EventSeat';
@@ -18,14 +16,10 @@ import FolderIcon from '@mui/icons-material/Folder';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
-import MicIcon from '@mui/icons-material/Mic';
-import MicOffIcon from '@mui/icons-material/MicOff';
-import NotificationsIcon from '@mui/icons-material/Notifications';
 import PauseIcon from '@mui/icons-material/Pause';
 import PersonIcon from '@mui/icons-material/Person';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
-import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import { argb } from '../core/theme';
 import { AuthRepository } from '../data/auth_repository';
 import { PartyRoomRepository as Rooms, type PartyRoom } from '../data/party_room_repository';
@@ -38,6 +32,7 @@ import { PulsingRings } from '../widgets/pulsing_rings';
 import {
   ClosedView,
   RoomChat,
+  RoomHeader,
   RoomMessageBar,
   errorText,
   inviteText,
@@ -194,8 +189,18 @@ export function PartyRoomScreen({ roomId }: { roomId: string }) {
       'Sumber Musik',
       [
         { icon: <CloudIcon />, title: 'Jamendo (online)', value: 'online' },
-        { icon: <FolderIcon />, title: 'Dari perangkat', subtitle: 'Putar file musik dari HP-mu', value: 'local' },
-        { icon: <LibraryMusicIcon />, title: 'Lagu RUV', subtitle: 'Lagu upload dari admin', value: 'ruv' },
+        {
+          icon: <FolderIcon />,
+          title: 'Dari perangkat',
+          subtitle: 'Putar file musik dari HP-mu',
+          value: 'local',
+        },
+        {
+          icon: <LibraryMusicIcon />,
+          title: 'Lagu RUV',
+          subtitle: 'Lagu upload dari admin',
+          value: 'ruv',
+        },
       ],
       SHEET_VIOLET,
     );
@@ -223,10 +228,18 @@ export function PartyRoomScreen({ roomId }: { roomId: string }) {
       </IconButton>
     ) : (
       <>
-        <IconButton aria-label={musicPlaying ? 'Jeda musik' : 'Putar musik'} onClick={() => void toggleMusic()} sx={{ color: '#fff' }}>
+        <IconButton
+          aria-label={musicPlaying ? 'Jeda musik' : 'Putar musik'}
+          onClick={() => void toggleMusic()}
+          sx={{ color: '#fff' }}
+        >
           {musicPlaying ? <PauseIcon /> : <PlayArrowIcon />}
         </IconButton>
-        <IconButton aria-label="Ganti musik" onClick={() => void pickMusic()} sx={{ color: '#fff' }}>
+        <IconButton
+          aria-label="Ganti musik"
+          onClick={() => void pickMusic()}
+          sx={{ color: '#fff' }}
+        >
           <QueueMusicIcon />
         </IconButton>
       </>
@@ -235,14 +248,10 @@ export function PartyRoomScreen({ roomId }: { roomId: string }) {
 
   return (
     <Page backgroundUrl={room.backgroundUrl}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, py: 0.5 }}>
-        <IconButton aria-label="Kembali" onClick={() => void back()} sx={{ color: '#fff' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
-            {room.title}
-          </Typography>
+      <RoomHeader
+        title={room.title}
+        titleSize={18}
+        subtitle={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, opacity: 0.75 }}>
             {room.isPublic ? (
               <LockOpenIcon sx={{ fontSize: 12 }} data-testid="lock-open" />
@@ -251,36 +260,43 @@ export function PartyRoomScreen({ roomId }: { roomId: string }) {
             )}
             <Typography sx={{ fontSize: 12 }}>{room.members.length} di dalam</Typography>
           </Box>
-        </Box>
-        {isHost ? (
-          background.busy ? (
-            <CircularProgress size={20} sx={{ color: '#fff', mx: 1 }} aria-label="Mengunggah background" />
-          ) : (
-            <IconButton aria-label="Ganti background" onClick={() => void background.change()} sx={{ color: '#fff' }}>
-              <WallpaperIcon />
-            </IconButton>
-          )
-        ) : null}
-        <IconButton aria-label="Notifikasi" onClick={() => showSnackBar('Belum ada notifikasi', { ms: 1200 })} sx={{ color: '#fff' }}>
-          <NotificationsIcon />
-        </IconButton>
-        <IconButton aria-label={muted ? 'Nyalakan mikrofon' : 'Matikan mikrofon'} onClick={() => void toggleMute()}>
-          {muted ? <MicOffIcon sx={{ color: '#ff5252' }} /> : <MicIcon sx={{ color: '#fff' }} />}
-        </IconButton>
-        {isHost ? (
-          <IconButton aria-label="Tutup room" onClick={() => void closeRoom()}>
-            <CloseIcon sx={{ color: '#ff5252' }} />
-          </IconButton>
-        ) : null}
-      </Box>
+        }
+        isHost={isHost}
+        background={background}
+        muted={muted}
+        alertColor="#ff5252"
+        onBack={back}
+        onToggleMute={toggleMute}
+        onCloseRoom={closeRoom}
+      />
 
-      <Box sx={{ mx: 2, p: 1.25, borderRadius: '10px', bgcolor: 'rgba(233,30,140,0.18)', display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box
+        sx={{
+          mx: 2,
+          p: 1.25,
+          borderRadius: '10px',
+          bgcolor: 'rgba(233,30,140,0.18)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
         <ChatBubbleIcon sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontSize: 13 }}>Ruang ngobrol bareng. Ambil kursi dan bersantai bersama teman!</Typography>
+        <Typography sx={{ fontSize: 13 }}>
+          Ruang ngobrol bareng. Ambil kursi dan bersantai bersama teman!
+        </Typography>
       </Box>
 
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', columnGap: '16px', rowGap: '20px', p: '24px' }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, 1fr)',
+            columnGap: '16px',
+            rowGap: '20px',
+            p: '24px',
+          }}
+        >
           {Array.from({ length: Math.max(0, room.seatCount) }, (_, i) => (
             <PartySeat
               key={i}
@@ -299,25 +315,56 @@ export function PartyRoomScreen({ roomId }: { roomId: string }) {
       {!isHost ? (
         <Box sx={{ px: 2, pb: 1 }}>
           {seated ? (
-            <Button fullWidth variant="contained" onClick={() => void Rooms.leaveSeat(roomId).catch(() => {})} sx={{ bgcolor: 'rgba(255,255,255,0.15)', color: '#fff' }}>
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={() => void Rooms.leaveSeat(roomId).catch(() => {})}
+              sx={{ bgcolor: 'rgba(255,255,255,0.15)', color: '#fff' }}
+            >
               Keluar dari kursi
             </Button>
           ) : (
-            <Button fullWidth variant="contained" onClick={() => void Rooms.joinSeat(roomId).catch(() => {})} sx={{ bgcolor: PARTY_PINK, color: '#fff' }}>
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={() => void Rooms.joinSeat(roomId).catch(() => {})}
+              sx={{ bgcolor: PARTY_PINK, color: '#fff' }}
+            >
               Ambil kursi
             </Button>
           )}
         </Box>
       ) : null}
 
-      <RoomMessageBar roomId={roomId} shareText={inviteText('Party Room', '🎉', roomId)} leading={musicButtons} background="rgba(0,0,0,0.45)" />
+      <RoomMessageBar
+        roomId={roomId}
+        shareText={inviteText('Party Room', '🎉', roomId)}
+        leading={musicButtons}
+        background="rgba(0,0,0,0.45)"
+      />
     </Page>
   );
 }
 
-function Page({ children, backgroundUrl = '' }: { children: React.ReactNode; backgroundUrl?: string }) {
+function Page({
+  children,
+  backgroundUrl = '',
+}: {
+  children: React.ReactNode;
+  backgroundUrl?: string;
+}) {
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: PAGE, color: '#fff', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: PAGE,
+        color: '#fff',
+        overflow: 'hidden',
+      }}
+    >
       {backgroundUrl ? (
         <Box
           data-testid="room-background"
@@ -330,7 +377,17 @@ function Page({ children, backgroundUrl = '' }: { children: React.ReactNode; bac
           }}
         />
       ) : null}
-      <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
         {children}
       </Box>
     </Box>
@@ -379,7 +436,14 @@ function PartySeat({
       data-testid={`seat-${index}`}
       data-speaking={speaking ? 'true' : 'false'}
       onClick={tap}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', aspectRatio: '0.72', cursor: 'pointer', minWidth: 0 }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        aspectRatio: '0.72',
+        cursor: 'pointer',
+        minWidth: 0,
+      }}
     >
       <PulsingRings active={speaking} colour={0xffffc107} size={56} ringCount={3} maxScale={1.35}>
         <Box
@@ -406,7 +470,10 @@ function PartySeat({
           )}
         </Box>
       </PulsingRings>
-      <Typography noWrap sx={{ mt: '4px', fontSize: 11, color: 'rgba(255,255,255,0.54)', maxWidth: '100%' }}>
+      <Typography
+        noWrap
+        sx={{ mt: '4px', fontSize: 11, color: 'rgba(255,255,255,0.54)', maxWidth: '100%' }}
+      >
         {label}
         {hostSeat ? ' (Host)' : ''}
       </Typography>

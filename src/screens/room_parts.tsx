@@ -1,6 +1,6 @@
 // Pieces the karaoke and party room pages share: the live room, the profile
 // cache of the people inside, the chat box and message bar, the host's
-// background change, the source sheet and the catalogue picker.
+// background change, the top bar, the source sheet and the catalogue picker.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,13 +12,23 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import MicIcon from '@mui/icons-material/Mic';
+import MicOffIcon from '@mui/icons-material/MicOff';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import NotificationsIcon from '@mui/icons-material/Notifications';
 import SearchIcon from '@mui/icons-material/Search';
 import SendIcon from '@mui/icons-material/Send';
 import ShareIcon from '@mui/icons-material/Share';
+import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import { AuthRepository } from '../data/auth_repository';
 import { MusicRepository } from '../data/music_repository';
-import { PartyRoomRepository, type PartyRoom, type RoomMessage } from '../data/party_room_repository';
+import {
+  PartyRoomRepository,
+  type PartyRoom,
+  type RoomMessage,
+} from '../data/party_room_repository';
 import type { Track } from '../models/track';
 import { UserProfile } from '../models/user_profile';
 import { backend } from '../platform/backend';
@@ -29,7 +39,8 @@ import { showBottomSheet, showSnackBar, useMounted } from '../platform/ui';
 
 export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export type RoomState = { kind: 'loading' } | { kind: 'closed' } | { kind: 'room'; room: PartyRoom };
+export type RoomState =
+  { kind: 'loading' } | { kind: 'closed' } | { kind: 'room'; room: PartyRoom };
 
 /** The room as its live stream gives it; a missing room or a failed stream reads as closed. */
 export function useRoom(roomId: string): RoomState {
@@ -77,17 +88,39 @@ export function useProfiles() {
 
 export function useMessages(roomId: string): RoomMessage[] {
   const [messages, setMessages] = useState<RoomMessage[]>([]);
-  useEffect(() => PartyRoomRepository.watchMessages(roomId).listen(setMessages, () => {}), [roomId]);
+  useEffect(
+    () => PartyRoomRepository.watchMessages(roomId).listen(setMessages, () => {}),
+    [roomId],
+  );
   return messages;
 }
 
 /** The chat box: newest message lowest, anchored at the bottom. */
-export function RoomChat({ roomId, height, nameColor, fontSize }: { roomId: string; height: number; nameColor: string; fontSize?: number }) {
+export function RoomChat({
+  roomId,
+  height,
+  nameColor,
+  fontSize,
+}: {
+  roomId: string;
+  height: number;
+  nameColor: string;
+  fontSize?: number;
+}) {
   const messages = useMessages(roomId);
   return (
     <Box
       data-testid="room-chat"
-      sx={{ height, mx: 2, borderRadius: 2, bgcolor: 'rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column-reverse', overflowY: 'auto', p: 1 }}
+      sx={{
+        height,
+        mx: 2,
+        borderRadius: 2,
+        bgcolor: 'rgba(0,0,0,0.25)',
+        display: 'flex',
+        flexDirection: 'column-reverse',
+        overflowY: 'auto',
+        p: 1,
+      }}
     >
       {messages.length === 0 ? (
         <Typography sx={{ m: 'auto', color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
@@ -136,7 +169,9 @@ export function RoomMessageBar({
     }
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 1, bgcolor: background }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 1, bgcolor: background }}
+    >
       {leading}
       <InputBase
         inputRef={input}
@@ -150,19 +185,34 @@ export function RoomMessageBar({
             void send();
           }
         }}
-        sx={{ flex: 1, color: '#fff', bgcolor: 'rgba(255,255,255,0.08)', borderRadius: '24px', px: 2, py: 0.5 }}
+        sx={{
+          flex: 1,
+          color: '#fff',
+          bgcolor: 'rgba(255,255,255,0.08)',
+          borderRadius: '24px',
+          px: 2,
+          py: 0.5,
+        }}
       />
       <IconButton aria-label="Kirim" onClick={() => void send()} sx={{ color: '#fff' }}>
         <SendIcon />
       </IconButton>
-      <IconButton aria-label="Bagikan" onClick={() => void intents().share(shareText)} sx={{ color: '#fff' }}>
+      <IconButton
+        aria-label="Bagikan"
+        onClick={() => void intents().share(shareText)}
+        sx={{ color: '#fff' }}
+      >
         <ShareIcon />
       </IconButton>
     </Box>
   );
 }
 
-export function inviteText(kind: 'Karaoke Room' | 'Party Room', emoji: string, roomId: string): string {
+export function inviteText(
+  kind: 'Karaoke Room' | 'Party Room',
+  emoji: string,
+  roomId: string,
+): string {
   return `Gabung ke ${kind} aku di RUV! ${emoji}\nRoom ID: ${roomId}\n\nBuka aplikasi Ruvantis untuk bergabung.`;
 }
 
@@ -195,7 +245,11 @@ export interface SourceRow {
 }
 
 /** A sheet of song sources; gives the tapped row's value, or undefined when dismissed. */
-export function showSourceSheet(title: string, rows: SourceRow[], background: string): Promise<string | undefined> {
+export function showSourceSheet(
+  title: string,
+  rows: SourceRow[],
+  background: string,
+): Promise<string | undefined> {
   return showBottomSheet<string>(
     (close) => (
       <Box sx={{ color: '#fff', pb: 2 }}>
@@ -237,7 +291,8 @@ export function TrackPickerSheet({ title, onPick }: { title: string; onPick: (t:
       setLoading(true);
       try {
         const trimmed = q.trim();
-        const result = trimmed === '' ? await MusicRepository.popular() : await MusicRepository.search(trimmed);
+        const result =
+          trimmed === '' ? await MusicRepository.popular() : await MusicRepository.search(trimmed);
         if (mounted()) setTracks(result);
       } catch {
         // The list stays as it was.
@@ -253,7 +308,19 @@ export function TrackPickerSheet({ title, onPick }: { title: string; onPick: (t:
   return (
     <Box sx={{ height: '70vh', display: 'flex', flexDirection: 'column', color: '#fff' }}>
       <Typography sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 1 }}>{title}</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, my: 1.5, px: 2, py: 0.5, borderRadius: '24px', bgcolor: 'rgba(255,255,255,0.1)' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          mx: 2,
+          my: 1.5,
+          px: 2,
+          py: 0.5,
+          borderRadius: '24px',
+          bgcolor: 'rgba(255,255,255,0.1)',
+        }}
+      >
         <SearchIcon />
         <InputBase
           value={query}
@@ -299,19 +366,109 @@ export function TrackPickerSheet({ title, onPick }: { title: string; onPick: (t:
 }
 
 export function showTrackPicker(title: string, background: string): Promise<Track | undefined> {
-  return showBottomSheet<Track>((close) => <TrackPickerSheet title={title} onPick={(t) => close(t)} />, {
-    scrollControlled: true,
-    paperSx: darkSheet(background),
-  });
+  return showBottomSheet<Track>(
+    (close) => <TrackPickerSheet title={title} onPick={(t) => close(t)} />,
+    {
+      scrollControlled: true,
+      paperSx: darkSheet(background),
+    },
+  );
 }
 
 /** "Room sudah ditutup." with the way back. */
 export function ClosedView({ icon, onBack }: { icon: ReactNode; onBack: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: '#fff' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        color: '#fff',
+      }}
+    >
       <Box sx={{ '& svg': { fontSize: 48 } }}>{icon}</Box>
       <Typography>Room sudah ditutup.</Typography>
       <Button onClick={onBack}>Kembali</Button>
+    </Box>
+  );
+}
+
+/**
+ * The room's top bar: the way back, the title over `subtitle`, then the host's
+ * background change, notifications, the microphone and the host's close.
+ */
+export function RoomHeader({
+  title,
+  titleSize,
+  subtitle,
+  isHost,
+  background,
+  muted,
+  alertColor,
+  onBack,
+  onToggleMute,
+  onCloseRoom,
+}: {
+  title: string;
+  titleSize: number;
+  subtitle: ReactNode;
+  isHost: boolean;
+  background: { busy: boolean; change: () => Promise<void> };
+  muted: boolean;
+  alertColor: string;
+  onBack: () => Promise<void>;
+  onToggleMute: () => Promise<void>;
+  onCloseRoom: () => Promise<void>;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, py: 0.5, color: '#fff' }}>
+      <IconButton aria-label="Kembali" onClick={() => void onBack()} sx={{ color: '#fff' }}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: titleSize }}>
+          {title}
+        </Typography>
+        {subtitle}
+      </Box>
+      {isHost ? (
+        background.busy ? (
+          <CircularProgress
+            size={20}
+            sx={{ color: '#fff', mx: 1 }}
+            aria-label="Mengunggah background"
+          />
+        ) : (
+          <IconButton
+            aria-label="Ganti background"
+            onClick={() => void background.change()}
+            sx={{ color: '#fff' }}
+          >
+            <WallpaperIcon />
+          </IconButton>
+        )
+      ) : null}
+      <IconButton
+        aria-label="Notifikasi"
+        onClick={() => showSnackBar('Belum ada notifikasi', { ms: 1200 })}
+        sx={{ color: '#fff' }}
+      >
+        <NotificationsIcon />
+      </IconButton>
+      <IconButton
+        aria-label={muted ? 'Nyalakan mikrofon' : 'Matikan mikrofon'}
+        onClick={() => void onToggleMute()}
+      >
+        {muted ? <MicOffIcon sx={{ color: alertColor }} /> : <MicIcon sx={{ color: '#fff' }} />}
+      </IconButton>
+      {isHost ? (
+        <IconButton aria-label="Tutup room" onClick={() => void onCloseRoom()}>
+          <CloseIcon sx={{ color: alertColor }} />
+        </IconButton>
+      ) : null}
     </Box>
   );
 }
