@@ -6,10 +6,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import SendIcon from '@mui/icons-material/Send';
 import { sp } from '../core/theme';
 import { AuthRepository } from '../data/auth_repository';
 import { VozovuVudozuvezi } from '../data/rovidi_repository';
@@ -17,6 +15,7 @@ import { now } from '../platform/clock';
 import { showBottomSheet, showSnackBar, useMounted } from '../platform/ui';
 import type { RovidiComment } from '../models/rovidi_comment';
 import { LoginScreen } from '../screens/login_screen';
+import { CommentComposer, ReplyTargetBar, messageOf } from './comment_sheet_parts';
 import type { ComposerContext } from './stories_row';
 
 const MINUTE = 60_000;
@@ -31,10 +30,6 @@ export function _timeAgo(createdAt: number): string {
   if (age < HOUR) return `${Math.trunc(age / MINUTE)}m`;
   if (age < DAY) return `${Math.trunc(age / HOUR)}j`;
   return `${Math.trunc(age / DAY)}h`;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function Row({
@@ -243,57 +238,18 @@ export function RovidiCommentsSheet({
       <Divider />
       {body}
       {replyTo && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            px: 2,
-            py: 0.5,
-            bgcolor: 'action.hover',
-          }}
-        >
-          <Typography
-            sx={{ flex: 1, fontSize: sp(12) }}
-          >{`Membalas @${replyTo.author}`}</Typography>
-          <IconButton size="small" aria-label="Batal membalas" onClick={() => setReplyTo(null)}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        </Box>
-      )}
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: 1,
-          px: 1.5,
-          pt: 1,
-          pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)',
-        }}
-      >
-        <TextField
-          fullWidth
-          multiline
-          minRows={1}
-          maxRows={4}
-          variant="filled"
-          hiddenLabel
-          size="small"
-          placeholder="Tambahkan komentar…"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{
-            input: { disableUnderline: true, sx: { borderRadius: '24px', py: 1, px: 2 } },
-          }}
+        <ReplyTargetBar
+          author={replyTo.author}
+          bgcolor={'action.hover'}
+          onCancel={() => setReplyTo(null)}
         />
-        <IconButton
-          aria-label="Kirim"
-          color="primary"
-          disabled={sending}
-          onClick={() => void _send()}
-        >
-          {sending ? <CircularProgress size={20} /> : <SendIcon />}
-        </IconButton>
-      </Box>
+      )}
+      <CommentComposer
+        text={text}
+        onTextChange={setText}
+        sending={sending}
+        onSend={() => void _send()}
+      />
     </Box>
   );
 }

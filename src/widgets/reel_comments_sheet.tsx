@@ -6,21 +6,16 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import SendIcon from '@mui/icons-material/Send';
 import { sp } from '../core/theme';
 import { AuthRepository } from '../data/auth_repository';
 import { ReelsRepository } from '../data/reels_repository';
 import type { ReelComment } from '../models/reel_comment';
 import { showBottomSheet, showSnackBar, useMounted, type NavigatorHandle } from '../platform/ui';
 import { LoginScreen } from '../screens/login_screen';
+import { CommentComposer, ReplyTargetBar, messageOf } from './comment_sheet_parts';
 import { _timeAgo } from './post_comments_sheet';
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function CommentRow({
   comment,
@@ -215,57 +210,18 @@ export function CommentsSheet({
       <Divider />
       {body}
       {replyTo && (
-        <Box
-          sx={(theme) => ({
-            display: 'flex',
-            alignItems: 'center',
-            px: 2,
-            py: 0.5,
-            bgcolor: theme.ruv.scheme.surfaceContainerHighest,
-          })}
-        >
-          <Typography
-            sx={{ flex: 1, fontSize: sp(12) }}
-          >{`Membalas @${replyTo.author}`}</Typography>
-          <IconButton size="small" aria-label="Batal membalas" onClick={() => setReplyTo(null)}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        </Box>
-      )}
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: 1,
-          px: 1.5,
-          pt: 1,
-          pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)',
-        }}
-      >
-        <TextField
-          fullWidth
-          multiline
-          minRows={1}
-          maxRows={4}
-          variant="filled"
-          hiddenLabel
-          size="small"
-          placeholder="Tambahkan komentar…"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{
-            input: { disableUnderline: true, sx: { borderRadius: '24px', py: 1, px: 2 } },
-          }}
+        <ReplyTargetBar
+          author={replyTo.author}
+          bgcolor={(theme) => theme.ruv.scheme.surfaceContainerHighest}
+          onCancel={() => setReplyTo(null)}
         />
-        <IconButton
-          aria-label="Kirim"
-          color="primary"
-          disabled={sending}
-          onClick={() => void _send()}
-        >
-          {sending ? <CircularProgress size={20} /> : <SendIcon />}
-        </IconButton>
-      </Box>
+      )}
+      <CommentComposer
+        text={text}
+        onTextChange={setText}
+        sending={sending}
+        onSend={() => void _send()}
+      />
     </Box>
   );
 }
