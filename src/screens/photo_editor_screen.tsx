@@ -18,7 +18,7 @@ import { delay, now } from '../platform/clock';
 import { useNavigator } from '../platform/ui/navigator';
 import { showSnackBar } from '../platform/ui/snackbar';
 import { useMounted } from '../platform/ui/use_mounted';
-import { ColorRow, TextInputDialog, _toggle } from '../widgets/overlay_editor_parts';
+import { ColorRow, _toggle, useTextLayers } from '../widgets/overlay_editor_parts';
 import { _contrastBg, paintPhoto, type TextLayer } from './photo_editor_paint';
 import { PostDestinationScreen } from './post_destination_screen';
 
@@ -99,13 +99,16 @@ export function PhotoEditorScreen({ file }: { file: File }) {
   const _canvasKey = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
   const [url, setUrl] = useState<string | null>(null);
-  const [_layers, setLayers] = useState<TextLayer[]>([]);
-  const [_selected, setSelected] = useState<number | null>(null);
+  const {
+    items: _layers,
+    setItems: setLayers,
+    selected: _selected,
+    setSelected,
+    addOrEditText,
+    deleteSelected: _deleteSelected,
+    dialog,
+  } = useTextLayers<TextLayer>(() => []);
   const [_busy, setBusy] = useState(false);
-  const [dialog, setDialog] = useState<{
-    initial: string;
-    resolve: (t: string | undefined) => void;
-  } | null>(null);
   const busyRef = useRef(false);
 
   useEffect(() => {
@@ -121,22 +124,15 @@ export function PhotoEditorScreen({ file }: { file: File }) {
   const update = (index: number, change: Partial<TextLayer>) =>
     setLayers((ls) => ls.map((l, i) => (i === index ? { ...l, ...change } : l)));
 
-  const askText = (initial: string) =>
-    new Promise<string | undefined>((resolve) => setDialog({ initial, resolve }));
-
-  const _addOrEditText = async ({ editIndex }: { editIndex?: number } = {}) => {
-    const editing = editIndex !== undefined ? _layers[editIndex] : undefined;
-    const text = await askText(editing?.text ?? '');
-    if (text === undefined || !mounted()) return;
-    if (text.trim() !== '') {
-      if (editIndex !== undefined && editing) {
-        update(editIndex, { text });
-        setSelected(editIndex);
-      } else {
+  const _addOrEditText = ({ editIndex }: { editIndex?: number } = {}) =>
+    addOrEditText(editIndex, {
+      live: mounted,
+      rewrite: (index, text) => update(index, { text }),
+      create: (text) => {
         const el = _canvasKey.current;
         const w = el?.clientWidth ?? 0;
         const h = el?.clientHeight ?? 0;
-        const layer: TextLayer = {
+        return {
           text,
           offset: { x: 0.2 * w, y: 0.4 * h },
           color: 0xffffffff,
@@ -147,23 +143,8 @@ export function PhotoEditorScreen({ file }: { file: File }) {
           background: false,
           scale: 1,
         };
-        setLayers((ls) => {
-          setSelected(ls.length);
-          return [...ls, layer];
-        });
-      }
-    } else if (editIndex !== undefined && editing) {
-      setLayers((ls) => ls.filter((_, i) => i !== editIndex));
-      setSelected(null);
-    }
-  };
-
-  const _deleteSelected = () => {
-    if (_selected === null) return;
-    const index = _selected;
-    setLayers((ls) => ls.filter((_, i) => i !== index));
-    setSelected(null);
-  };
+      },
+    });
 
   const _export = async () => {
     if (busyRef.current) return;
@@ -514,16 +495,7 @@ export function PhotoEditorScreen({ file }: { file: File }) {
         </Box>
       )}
 
-      {dialog && (
-        <TextInputDialog
-          initial={dialog.initial}
-          backdrop="rgba(0,0,0,0.54)"
-          onClose={(t) => {
-            setDialog(null);
-            dialog.resolve(t);
-          }}
-        />
-      )}
+      {dialog('rgba(0,0,0,0.54)')}
     </Box>
   );
 }

@@ -19,7 +19,7 @@ import { overlayFontCss, overlayFonts } from '../models/overlay_styles';
 import { VideoTextOverlay } from '../models/video_text_overlay';
 import { createLocalVideoPlayer, type LocalVideoPlayer } from '../platform/media/local_video';
 import { useNavigator } from '../platform/ui/navigator';
-import { ColorRow, TextInputDialog, _toggle } from '../widgets/overlay_editor_parts';
+import { ColorRow, _toggle, useTextLayers } from '../widgets/overlay_editor_parts';
 
 /** Unpadded minutes and two-digit seconds: 75 000 ms reads 1:15. */
 export function _fmt(ms: number): string {
@@ -44,15 +44,18 @@ export function VideoTextEditorScreen({
   overlays: readonly VideoTextOverlay[];
 }) {
   const nav = useNavigator();
-  const [_overlays, setOverlays] = useState<VideoTextOverlay[]>(() => [...overlays]);
-  const [_selected, setSelected] = useState<number | null>(null);
+  const {
+    items: _overlays,
+    setItems: setOverlays,
+    selected: _selected,
+    setSelected,
+    addOrEditText,
+    deleteSelected: _deleteSelected,
+    dialog,
+  } = useTextLayers<VideoTextOverlay>(() => [...overlays]);
   const [_ready, setReady] = useState(false);
   // What the player last reported, so a render never reads the player itself.
   const [snap, setSnap] = useState({ positionMs: 0, durationMs: 0, playing: false });
-  const [dialog, setDialog] = useState<{
-    initial: string;
-    resolve: (t: string | undefined) => void;
-  } | null>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
   const playerRef = useRef<LocalVideoPlayer | null>(null);
   const hostRef = useRef<HTMLDivElement>(null);
@@ -104,47 +107,13 @@ export function VideoTextEditorScreen({
   const change = (index: number, c: Partial<Record<keyof VideoTextOverlay, unknown>>) =>
     setOverlays((os) => os.map((o, i) => (i === index ? withChange(o, c) : o)));
 
-  const _addOrEditText = async ({ editIndex }: { editIndex?: number } = {}) => {
-    const editing = editIndex !== undefined ? _overlays[editIndex] : undefined;
-    const text = await new Promise<string | undefined>((resolve) =>
-      setDialog({ initial: editing?.text ?? '', resolve }),
-    );
-    if (text === undefined) return;
-    if (text.trim() !== '') {
-      if (editIndex !== undefined && editing) {
-        change(editIndex, { text });
-        setSelected(editIndex);
-      } else {
-        const at = position;
-        const o = new VideoTextOverlay(
-          text,
-          0xffffffff,
-          24,
-          'Roboto',
-          true,
-          false,
-          0.2,
-          0.4,
-          1,
-          at,
-          _durMs,
-        );
-        setOverlays((os) => {
-          setSelected(os.length);
-          return [...os, o];
-        });
-      }
-    } else if (editIndex !== undefined && editing) {
-      setOverlays((os) => os.filter((_, i) => i !== editIndex));
-      setSelected(null);
-    }
-  };
-
-  const _deleteSelected = () => {
-    if (_selected === null) return;
-    const index = _selected;
-    setOverlays((os) => os.filter((_, i) => i !== index));
-    setSelected(null);
+  const _addOrEditText = ({ editIndex }: { editIndex?: number } = {}) => {
+    const at = position;
+    return addOrEditText(editIndex, {
+      rewrite: (index, text) => change(index, { text }),
+      create: (text) =>
+        new VideoTextOverlay(text, 0xffffffff, 24, 'Roboto', true, false, 0.2, 0.4, 1, at, _durMs),
+    });
   };
 
   const _done = () => nav.pop(_overlays);
@@ -467,16 +436,7 @@ export function VideoTextEditorScreen({
           </Box>
         </Box>
       )}
-      {dialog && (
-        <TextInputDialog
-          initial={dialog.initial}
-          backdrop="rgba(0,0,0,0.75)"
-          onClose={(t) => {
-            setDialog(null);
-            dialog.resolve(t);
-          }}
-        />
-      )}
+      {dialog('rgba(0,0,0,0.75)')}
     </Box>
   );
 }

@@ -1,5 +1,6 @@
-// Pieces both text editors (photo and video) share: the full-screen text
-// entry, the style toggles and the colour row.
+// Pieces both text editors (photo and video) share: the list of texts with
+// its selection and text entry, the full-screen text entry, the style toggles
+// and the colour row.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -71,6 +72,83 @@ export function TextInputDialog({
       </Box>
     </Box>
   );
+}
+
+/**
+ * The editors' texts and which one is selected, with the text entry that adds,
+ * rewrites or (emptied) removes one. `dialog(backdrop)` is the open entry, to
+ * be drawn last over the editor.
+ */
+export function useTextLayers<T extends { text: string }>(initial: () => T[]) {
+  const [items, setItems] = useState<T[]>(initial);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [entry, setEntry] = useState<{
+    initial: string;
+    resolve: (t: string | undefined) => void;
+  } | null>(null);
+
+  const removeAt = (index: number) => {
+    setItems((ls) => ls.filter((_, i) => i !== index));
+    setSelected(null);
+  };
+
+  /**
+   * Opens the entry on a new text, or on the text at `editIndex`. A non-blank
+   * result rewrites that text (`rewrite`) or adds `create(text)` and selects it;
+   * a blank one removes the edited text; cancelling, or `live()` turning false
+   * meanwhile, changes nothing.
+   */
+  const addOrEditText = async (
+    editIndex: number | undefined,
+    {
+      create,
+      rewrite,
+      live = () => true,
+    }: {
+      create: (text: string) => T;
+      rewrite: (index: number, text: string) => void;
+      live?: () => boolean;
+    },
+  ) => {
+    const editing = editIndex !== undefined ? items[editIndex] : undefined;
+    const text = await new Promise<string | undefined>((resolve) =>
+      setEntry({ initial: editing?.text ?? '', resolve }),
+    );
+    if (text === undefined || !live()) return;
+    if (text.trim() !== '') {
+      if (editIndex !== undefined && editing) {
+        rewrite(editIndex, text);
+        setSelected(editIndex);
+      } else {
+        const item = create(text);
+        setItems((ls) => {
+          setSelected(ls.length);
+          return [...ls, item];
+        });
+      }
+    } else if (editIndex !== undefined && editing) {
+      removeAt(editIndex);
+    }
+  };
+
+  const deleteSelected = () => {
+    if (selected === null) return;
+    removeAt(selected);
+  };
+
+  const dialog = (backdrop: string) =>
+    entry && (
+      <TextInputDialog
+        initial={entry.initial}
+        backdrop={backdrop}
+        onClose={(t) => {
+          setEntry(null);
+          entry.resolve(t);
+        }}
+      />
+    );
+
+  return { items, setItems, selected, setSelected, addOrEditText, deleteSelected, dialog };
 }
 
 /** A square style switch: white with a black label while on, faint with a white label while off. */
