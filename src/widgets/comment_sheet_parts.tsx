@@ -1,5 +1,6 @@
-// Pieces the comment sheets of posts and reels share: the reply target bar
-// and the field with its send button.
+// Pieces the comment sheets of posts and reels share: the reply target bar,
+// the field with its send button, and the way a sheet opens around sign-in.
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -9,6 +10,8 @@ import type { Theme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import SendIcon from '@mui/icons-material/Send';
 import { sp } from '../core/theme';
+import { showBottomSheet, type NavigatorHandle } from '../platform/ui';
+import { LoginScreen } from '../screens/login_screen';
 
 export function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -85,4 +88,39 @@ export function CommentComposer({
       </IconButton>
     </Box>
   );
+}
+
+/** What a sheet hands back when a signed-out reader wants to send: the draft to keep. */
+export interface CommentDraft<C> {
+  text: string;
+  replyTo: C | null;
+}
+
+/**
+ * Opens a comment sheet; completes when it closes. A sheet covers every page, so when
+ * it hands back a draft it steps aside for the sign-in page and returns with the draft.
+ */
+export async function showCommentsSheet<C>(
+  context: { nav: NavigatorHandle; mounted: () => boolean },
+  render: (draft: CommentDraft<C> | undefined, close: (d?: CommentDraft<C>) => void) => ReactNode,
+  maxHeight?: string,
+): Promise<void> {
+  let draft: CommentDraft<C> | undefined;
+  for (;;) {
+    const current = draft;
+    const signIn = await showBottomSheet<CommentDraft<C>>((close) => render(current, close), {
+      scrollControlled: true,
+      draggable: false,
+      paperSx: (theme) => ({
+        bgcolor: theme.ruv.scheme.surface,
+        borderTopLeftRadius: 18,
+        borderTopRightRadius: 18,
+        ...(maxHeight === undefined ? {} : { maxHeight }),
+      }),
+    });
+    if (!signIn) return;
+    await context.nav.push(<LoginScreen />);
+    if (!context.mounted()) return;
+    draft = signIn;
+  }
 }

@@ -12,10 +12,15 @@ import { sp } from '../core/theme';
 import { AuthRepository } from '../data/auth_repository';
 import { VozovuVudozuvezi } from '../data/rovidi_repository';
 import { now } from '../platform/clock';
-import { showBottomSheet, showSnackBar, useMounted } from '../platform/ui';
+import { showSnackBar, useMounted } from '../platform/ui';
 import type { RovidiComment } from '../models/rovidi_comment';
-import { LoginScreen } from '../screens/login_screen';
-import { CommentComposer, ReplyTargetBar, messageOf } from './comment_sheet_parts';
+import {
+  CommentComposer,
+  ReplyTargetBar,
+  messageOf,
+  showCommentsSheet,
+  type CommentDraft,
+} from './comment_sheet_parts';
 import type { ComposerContext } from './stories_row';
 
 const MINUTE = 60_000;
@@ -92,11 +97,7 @@ function Row({
   );
 }
 
-/** What the sheet hands back when a signed-out reader wants to send: the draft to keep. */
-interface SignInRequest {
-  text: string;
-  replyTo: RovidiComment | null;
-}
+type SignInRequest = CommentDraft<RovidiComment>;
 
 export function RovidiCommentsSheet({
   postId,
@@ -255,37 +256,17 @@ export function RovidiCommentsSheet({
 }
 
 /** Opens the sheet; completes when it closes. */
-RovidiCommentsSheet.show = async (
+RovidiCommentsSheet.show = (
   context: ComposerContext,
   postId: string,
   onChanged: () => void,
-): Promise<void> => {
-  let draft: SignInRequest | undefined;
-  for (;;) {
-    const signIn = await showBottomSheet<SignInRequest>(
-      (close) => (
-        <RovidiCommentsSheet
-          postId={postId}
-          onChanged={onChanged}
-          onClose={() => close()}
-          onSignIn={(d) => close(d)}
-          draft={draft}
-        />
-      ),
-      {
-        scrollControlled: true,
-        draggable: false,
-        paperSx: (theme) => ({
-          bgcolor: theme.ruv.scheme.surface,
-          borderTopLeftRadius: 18,
-          borderTopRightRadius: 18,
-        }),
-      },
-    );
-    if (!signIn) return;
-    // A sheet covers every page, so it steps aside for the sign-in page and returns with the draft.
-    await context.nav.push(<LoginScreen />);
-    if (!context.mounted()) return;
-    draft = signIn;
-  }
-};
+): Promise<void> =>
+  showCommentsSheet<RovidiComment>(context, (draft, close) => (
+    <RovidiCommentsSheet
+      postId={postId}
+      onChanged={onChanged}
+      onClose={() => close()}
+      onSignIn={(d) => close(d)}
+      draft={draft}
+    />
+  ));

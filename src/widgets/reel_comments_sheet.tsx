@@ -12,9 +12,14 @@ import { sp } from '../core/theme';
 import { AuthRepository } from '../data/auth_repository';
 import { ReelsRepository } from '../data/reels_repository';
 import type { ReelComment } from '../models/reel_comment';
-import { showBottomSheet, showSnackBar, useMounted, type NavigatorHandle } from '../platform/ui';
-import { LoginScreen } from '../screens/login_screen';
-import { CommentComposer, ReplyTargetBar, messageOf } from './comment_sheet_parts';
+import { showSnackBar, useMounted, type NavigatorHandle } from '../platform/ui';
+import {
+  CommentComposer,
+  ReplyTargetBar,
+  messageOf,
+  showCommentsSheet,
+  type CommentDraft,
+} from './comment_sheet_parts';
 import { _timeAgo } from './post_comments_sheet';
 
 function CommentRow({
@@ -80,10 +85,7 @@ function CommentRow({
 }
 
 /** The draft a signed-out writer leaves while signing in. */
-interface Draft {
-  text: string;
-  replyTo: ReelComment | null;
-}
+type Draft = CommentDraft<ReelComment>;
 
 export function CommentsSheet({
   videoId,
@@ -227,36 +229,19 @@ export function CommentsSheet({
 }
 
 /** Opens the sheet; completes when it closes. */
-CommentsSheet.show = async (
+CommentsSheet.show = (
   context: { nav: NavigatorHandle; mounted: () => boolean },
   videoId: string,
-): Promise<void> => {
-  let draft: Draft | undefined;
-  for (;;) {
-    const signIn = await showBottomSheet<Draft>(
-      (close) => (
-        <CommentsSheet
-          videoId={videoId}
-          onClose={() => close()}
-          onSignIn={(d) => close(d)}
-          draft={draft}
-        />
-      ),
-      {
-        scrollControlled: true,
-        draggable: false,
-        paperSx: (theme) => ({
-          bgcolor: theme.ruv.scheme.surface,
-          borderTopLeftRadius: 18,
-          borderTopRightRadius: 18,
-          maxHeight: '75dvh',
-        }),
-      },
-    );
-    if (!signIn) return;
-    // A sheet covers every page, so it steps aside for the sign-in page and returns with the draft.
-    await context.nav.push(<LoginScreen />);
-    if (!context.mounted()) return;
-    draft = signIn;
-  }
-};
+): Promise<void> =>
+  showCommentsSheet<ReelComment>(
+    context,
+    (draft, close) => (
+      <CommentsSheet
+        videoId={videoId}
+        onClose={() => close()}
+        onSignIn={(d) => close(d)}
+        draft={draft}
+      />
+    ),
+    '75dvh',
+  );
