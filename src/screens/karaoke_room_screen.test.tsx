@@ -1,74 +1,45 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { LyricsResult, LyricsService } from '../data/lyrics_service';
 import { MusicRepository } from '../data/music_repository';
 import { PartyRoom } from '../data/party_room_repository';
 import { Track } from '../models/track';
-import { setBackend, type Backend } from '../platform/backend';
-import { startTestBackend, type TestBackend } from '../platform/backend/local/test_backend';
+import { setBackend } from '../platform/backend';
 import { recordingIntents, setIntents } from '../platform/intents';
 import { setAudioPicker } from '../platform/media/audio_picker';
-import { installFakeAudioPlayers, type FakeAudioPlayer } from '../platform/media/audio_player';
-import { fakeVoicePlatform, setVoicePlatform } from '../platform/voice';
 import { renderPage } from './testing/render_page';
-import { currentLineIndex, KaraokeRoomScreen, queueLine, splitSongText } from './karaoke_room_screen';
+import {
+  guest,
+  guestApp,
+  host,
+  hostApp,
+  players,
+  room,
+  roomSeeder,
+  seat,
+  t,
+  setUpRoomTestBed,
+  visitorApp,
+} from './testing/room_test_bed';
+import {
+  currentLineIndex,
+  KaraokeRoomScreen,
+  queueLine,
+  splitSongText,
+} from './karaoke_room_screen';
 
 vi.mock('./ruv_song_picker_sheet', () => ({ showRuvSongPicker: vi.fn(async () => undefined) }));
 
-let t: TestBackend;
-let hostApp: Backend;
-let guestApp: Backend;
-let visitorApp: Backend;
-let host = '';
-let guest = '';
-let players: FakeAudioPlayer[];
-let restorePlayers: () => void;
-
-beforeAll(async () => {
-  t = await startTestBackend();
-  hostApp = t.backend;
-  host = (await t.signUp('host@example.com')).uid;
-  guestApp = t.connect();
-  guest = (await t.signUp('guest@example.com', guestApp)).uid;
-  visitorApp = t.connect();
-  t.seed(`users/${host}`, { name: 'Hana' });
-});
-afterAll(() => t.close());
+setUpRoomTestBed();
+beforeAll(() => t.seed(`users/${host}`, { name: 'Hana' }));
 beforeEach(() => {
-  setBackend(hostApp);
-  setVoicePlatform(fakeVoicePlatform());
-  ({ players, restore: restorePlayers } = installFakeAudioPlayers());
   vi.spyOn(LyricsService, 'fetch').mockResolvedValue(LyricsResult.empty);
 });
 afterEach(() => {
-  restorePlayers();
-  setVoicePlatform(null);
-  setAudioPicker(null);
   setIntents(null);
-  vi.restoreAllMocks();
 });
 
-let n = 0;
-function seedRoom(data: Record<string, unknown> = {}): string {
-  const id = `k${++n}`;
-  t.seed(`partyRooms/${id}`, {
-    title: 'Nyanyi',
-    hostUid: host,
-    hostName: 'Host',
-    isPublic: true,
-    seats: [host, '', '', '', '', '', '', ''],
-    seatCount: 8,
-    type: 'karaoke',
-    isLocked: false,
-    members: [host],
-    joinRequests: [],
-    createdAt: 1,
-    ...data,
-  });
-  return id;
-}
-const room = (id: string) => t.read(`partyRooms/${id}`)!;
-const seat = (i: number) => screen.getByTestId(`seat-${i}`);
+const seedRoom = roomSeeder('k', 'karaoke', 'Nyanyi');
 
 describe('pure rules', () => {
   const r = (singQueue: string[], currentSinger = '') =>
@@ -90,7 +61,9 @@ describe('pure rules', () => {
       { time: 15_000, text: 'dua' },
       { time: 20_000, text: 'tiga' },
     ];
-    expect([0, 11_999, 12_000, 14_999, 15_000, 99_000].map((ms) => currentLineIndex(lines, ms))).toEqual([0, 0, 0, 0, 1, 2]);
+    expect(
+      [0, 11_999, 12_000, 14_999, 15_000, 99_000].map((ms) => currentLineIndex(lines, ms)),
+    ).toEqual([0, 0, 0, 0, 1, 2]);
   });
 
   it('splits a stored song text at " — "', () => {
@@ -106,7 +79,15 @@ describe('KaraokeRoomScreen', () => {
     setIntents(intents);
     const view = renderPage(<KaraokeRoomScreen roomId={id} />);
     await waitFor(() => expect(seat(0)).toHaveTextContent('Hana'));
-    expect([1, 2, 3, 4, 5, 6, 7].map((i) => seat(i).textContent)).toEqual(['NO.2', 'NO.3', 'NO.4', 'NO.5', 'NO.6', 'NO.7', 'NO.8']);
+    expect([1, 2, 3, 4, 5, 6, 7].map((i) => seat(i).textContent)).toEqual([
+      'NO.2',
+      'NO.3',
+      'NO.4',
+      'NO.5',
+      'NO.6',
+      'NO.7',
+      'NO.8',
+    ]);
     expect(screen.getByRole('button', { name: 'Tutup room' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Ganti background' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /kursi/ })).toBeNull();
@@ -117,7 +98,9 @@ describe('KaraokeRoomScreen', () => {
     expect(await screen.findByText('Belum ada notifikasi')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Bagikan' }));
     expect(intents.calls).toContainEqual(
-      expect.objectContaining({ text: `Gabung ke Karaoke Room aku di RUV! 🎤\nRoom ID: ${id}\n\nBuka aplikasi Ruvantis untuk bergabung.` }),
+      expect.objectContaining({
+        text: `Gabung ke Karaoke Room aku di RUV! 🎤\nRoom ID: ${id}\n\nBuka aplikasi Ruvantis untuk bergabung.`,
+      }),
     );
     view.unmount();
     await waitFor(() => expect(room(id).members).toEqual([]));
@@ -149,7 +132,10 @@ describe('KaraokeRoomScreen', () => {
     expect(banner).toHaveTextContent('User: tamu1');
     fireEvent.click(within(banner).getByRole('button', { name: 'Terima' }));
     await waitFor(() => expect(screen.queryByTestId('join-requests')).toBeNull());
-    expect(room(id)).toMatchObject({ joinRequests: [], members: expect.arrayContaining(['tamu1']) });
+    expect(room(id)).toMatchObject({
+      joinRequests: [],
+      members: expect.arrayContaining(['tamu1']),
+    });
   });
 
   it('a signed-out visitor: seat taps and the seat button do nothing', async () => {
@@ -163,12 +149,21 @@ describe('KaraokeRoomScreen', () => {
   });
 
   it.each([
-    ['someone sings', { currentSinger: 'x', currentSong: 'Lagu' }, 'Masih ada yang bernyanyi. Tunggu giliran ya!'],
-    ['the queue is headed by another', { singQueue: ['x', 'GUEST'] }, 'Belum giliranmu. Kamu ada di antrian.'],
+    [
+      'someone sings',
+      { currentSinger: 'x', currentSong: 'Lagu' },
+      'Masih ada yang bernyanyi. Tunggu giliran ya!',
+    ],
+    [
+      'the queue is headed by another',
+      { singQueue: ['x', 'GUEST'] },
+      'Belum giliranmu. Kamu ada di antrian.',
+    ],
     ['the user is not in a queue', { singQueue: ['x'] }, 'Belum giliranmu. Kamu ada di antrian.'],
   ])('"PILIH LAGU" refuses when %s', async (_name, data, text) => {
     const d = { ...data } as Record<string, unknown>;
-    if (Array.isArray(d.singQueue)) d.singQueue = (d.singQueue as string[]).map((u) => (u === 'GUEST' ? guest : u));
+    if (Array.isArray(d.singQueue))
+      d.singQueue = (d.singQueue as string[]).map((u) => (u === 'GUEST' ? guest : u));
     const id = seedRoom({ members: [host, guest], ...d });
     setBackend(guestApp);
     renderPage(<KaraokeRoomScreen roomId={id} />);
@@ -179,9 +174,18 @@ describe('KaraokeRoomScreen', () => {
 
   it('an online song: every page plays it from its URL, the singer stops it for everyone', async () => {
     const id = seedRoom({ members: [host, guest], singQueue: [] });
-    vi.spyOn(MusicRepository, 'popular').mockResolvedValue([new Track('1', 'Laut', 'Ombak', 'https://cdn.test/laut.mp3', '', 200)]);
+    vi.spyOn(MusicRepository, 'popular').mockResolvedValue([
+      new Track('1', 'Laut', 'Ombak', 'https://cdn.test/laut.mp3', '', 200),
+    ]);
     (LyricsService.fetch as ReturnType<typeof vi.fn>).mockResolvedValue(
-      new LyricsResult([{ time: 0, text: 'Baris pertama' }, { time: 60_000, text: 'Baris kedua' }], '', true),
+      new LyricsResult(
+        [
+          { time: 0, text: 'Baris pertama' },
+          { time: 60_000, text: 'Baris kedua' },
+        ],
+        '',
+        true,
+      ),
     );
     setBackend(guestApp);
     renderPage(<KaraokeRoomScreen roomId={id} />);
@@ -189,7 +193,14 @@ describe('KaraokeRoomScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'PILIH LAGU' }));
     fireEvent.click(await screen.findByText('Jamendo (online)'));
     fireEvent.click(await screen.findByText('Laut'));
-    await waitFor(() => expect(room(id)).toMatchObject({ currentSong: 'Laut — Ombak', currentSinger: guest, currentSongUrl: 'https://cdn.test/laut.mp3', currentLyrics: '' }));
+    await waitFor(() =>
+      expect(room(id)).toMatchObject({
+        currentSong: 'Laut — Ombak',
+        currentSinger: guest,
+        currentSongUrl: 'https://cdn.test/laut.mp3',
+        currentLyrics: '',
+      }),
+    );
     expect(await screen.findByText('🎤 Sedang bernyanyi')).toBeInTheDocument();
     expect(await screen.findByTestId('lyric-current')).toHaveTextContent('Baris pertama');
     expect(screen.getByText('Baris kedua')).toBeInTheDocument();
@@ -198,13 +209,15 @@ describe('KaraokeRoomScreen', () => {
     await waitFor(() => expect(player.urls).toEqual(['https://cdn.test/laut.mp3']));
 
     fireEvent.click(screen.getByRole('button', { name: 'Berhenti' }));
-    await waitFor(() => expect(room(id)).toMatchObject({ currentSong: '', currentSinger: '', currentSongUrl: '' }));
+    await waitFor(() =>
+      expect(room(id)).toMatchObject({ currentSong: '', currentSinger: '', currentSongUrl: '' }),
+    );
     expect(await screen.findByText('Belum ada yang bernyanyi')).toBeInTheDocument();
     expect(player.urls).toHaveLength(1);
     expect(player.calls.at(-1)?.op).toBe('stop');
   });
 
-  it('a song from the phone plays only on the singer\'s page, under its file name', async () => {
+  it("a song from the phone plays only on the singer's page, under its file name", async () => {
     const id = seedRoom({ members: [host, guest] });
     const file = new File([new Uint8Array([1, 2, 3])], 'lagu-saya.mp3', { type: 'audio/mpeg' });
     setAudioPicker(async () => file);
@@ -212,7 +225,13 @@ describe('KaraokeRoomScreen', () => {
     renderPage(<KaraokeRoomScreen roomId={id} />);
     fireEvent.click(await screen.findByRole('button', { name: 'PILIH LAGU' }));
     fireEvent.click(await screen.findByText('Dari perangkat'));
-    await waitFor(() => expect(room(id)).toMatchObject({ currentSong: 'lagu-saya.mp3', currentSongUrl: '', currentSinger: guest }));
+    await waitFor(() =>
+      expect(room(id)).toMatchObject({
+        currentSong: 'lagu-saya.mp3',
+        currentSongUrl: '',
+        currentSinger: guest,
+      }),
+    );
     await waitFor(() => expect(players[0].calls).toContainEqual({ op: 'playFile', file }));
     // The room's empty URL does not stop the phone's song on a rebuild.
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -220,7 +239,7 @@ describe('KaraokeRoomScreen', () => {
     expect(LyricsService.fetch).toHaveBeenCalledWith('lagu-saya.mp3', '');
   });
 
-  it('the lyric clock moves the highlight at each line\'s time and keeps the last line at the end', async () => {
+  it("the lyric clock moves the highlight at each line's time and keeps the last line at the end", async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     try {
       const id = seedRoom({
@@ -247,7 +266,13 @@ describe('KaraokeRoomScreen', () => {
   });
 
   it('stored lyrics without time tags show as text; a closed room shows the closed view', async () => {
-    const id = seedRoom({ members: [host, guest], currentSinger: host, currentSong: 'Mars RUV', currentSongUrl: '', currentLyrics: 'Berlayar\nke samudra' });
+    const id = seedRoom({
+      members: [host, guest],
+      currentSinger: host,
+      currentSong: 'Mars RUV',
+      currentSongUrl: '',
+      currentLyrics: 'Berlayar\nke samudra',
+    });
     setBackend(guestApp);
     const view = renderPage(<div>lobby</div>);
     act(() => void view.nav.push(<KaraokeRoomScreen roomId={id} />));
@@ -261,7 +286,7 @@ describe('KaraokeRoomScreen', () => {
     await waitFor(() => expect(view.nav.depth).toBe(1));
   });
 
-  it('a seated guest\'s back arrow gives up the seat; the host\'s close removes the room', async () => {
+  it("a seated guest's back arrow gives up the seat; the host's close removes the room", async () => {
     const id = seedRoom({ members: [host, guest], seats: [host, guest, '', '', '', '', '', ''] });
     setBackend(guestApp);
     let view = renderPage(<div>lobby</div>);

@@ -1,81 +1,46 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MusicRepository } from '../data/music_repository';
 import { Song } from '../data/song_repository';
 import { agoraUidFor } from '../data/voice_service';
 import { Track } from '../models/track';
-import { setBackend, type Backend } from '../platform/backend';
-import { startTestBackend, type TestBackend } from '../platform/backend/local/test_backend';
+import { setBackend } from '../platform/backend';
 import { setAudioPicker } from '../platform/media/audio_picker';
-import { installFakeAudioPlayers, type FakeAudioPlayer } from '../platform/media/audio_player';
 import { setPicker } from '../platform/media/picker';
-import { fakeVoicePlatform, setVoicePlatform } from '../platform/voice';
 import { renderPage } from './testing/render_page';
+import {
+  guest,
+  guestApp,
+  host,
+  players,
+  room,
+  roomSeeder,
+  seat,
+  t,
+  setUpRoomTestBed,
+  visitorApp,
+  voice,
+} from './testing/room_test_bed';
 import { PartyRoomScreen } from './party_room_screen';
 import { showRuvSongPicker } from './ruv_song_picker_sheet';
 
 vi.mock('./ruv_song_picker_sheet', () => ({ showRuvSongPicker: vi.fn(async () => undefined) }));
 
-let t: TestBackend;
-let hostApp: Backend;
-let guestApp: Backend;
-let visitorApp: Backend;
-let host = '';
-let guest = '';
-let players: FakeAudioPlayer[];
-let restorePlayers: () => void;
-let voice: ReturnType<typeof fakeVoicePlatform>;
-
-beforeAll(async () => {
-  t = await startTestBackend();
-  hostApp = t.backend;
-  host = (await t.signUp('host@example.com')).uid;
-  guestApp = t.connect();
-  guest = (await t.signUp('guest@example.com', guestApp)).uid;
-  visitorApp = t.connect();
-});
-afterAll(() => t.close());
-beforeEach(() => {
-  setBackend(hostApp);
-  voice = fakeVoicePlatform();
-  setVoicePlatform(voice);
-  ({ players, restore: restorePlayers } = installFakeAudioPlayers());
-});
+setUpRoomTestBed();
 afterEach(() => {
-  restorePlayers();
-  setVoicePlatform(null);
-  setAudioPicker(null);
   setPicker(null);
-  vi.restoreAllMocks();
   vi.mocked(showRuvSongPicker).mockReset();
 });
 
-let n = 0;
-function seedRoom(data: Record<string, unknown> = {}): string {
-  const id = `p${++n}`;
-  t.seed(`partyRooms/${id}`, {
-    title: 'Pesta',
-    hostUid: host,
-    hostName: 'Host',
-    isPublic: true,
-    seats: [host, '', '', '', '', '', '', ''],
-    seatCount: 8,
-    type: 'party',
-    isLocked: false,
-    members: [host],
-    joinRequests: [],
-    createdAt: 1,
-    ...data,
-  });
-  return id;
-}
-const room = (id: string) => t.read(`partyRooms/${id}`)!;
-const seat = (i: number) => screen.getByTestId(`seat-${i}`);
+const seedRoom = roomSeeder('p', 'party', 'Pesta');
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
 describe('PartyRoomScreen', () => {
   it('labels the host "Host (Host)" until the profile arrives, cuts extra seats, counts members, lights speakers', async () => {
-    const id = seedRoom({ seats: [host, '', 'x', '', '', '', '', '', 'beyond'], members: [host, ...Array.from({ length: 119 }, (_, i) => `m${i}`)] });
+    const id = seedRoom({
+      seats: [host, '', 'x', '', '', '', '', '', 'beyond'],
+      members: [host, ...Array.from({ length: 119 }, (_, i) => `m${i}`)],
+    });
     setBackend(guestApp);
     renderPage(<PartyRoomScreen roomId={id} />);
     await waitFor(() => expect(seat(0)).toHaveTextContent('Host (Host)'));
@@ -85,7 +50,12 @@ describe('PartyRoomScreen', () => {
     expect(screen.getByTestId('lock-open')).toBeInTheDocument();
 
     const engine = voice.engines[0];
-    expect(engine.calls).toContainEqual({ op: 'join', channel: id, token: '', uid: agoraUidFor(guest) });
+    expect(engine.calls).toContainEqual({
+      op: 'join',
+      channel: id,
+      token: '',
+      uid: agoraUidFor(guest),
+    });
     act(() => engine.report([{ uid: agoraUidFor(host), volume: 40 }]));
     expect(seat(0)).toHaveAttribute('data-speaking', 'true');
     expect(seat(2)).toHaveAttribute('data-speaking', 'false');
@@ -144,7 +114,7 @@ describe('PartyRoomScreen', () => {
     await waitFor(() => expect(room(id).members).toEqual([host]));
   });
 
-  it('the host\'s background: uploaded as the room\'s JPEG and shown; picking none changes nothing', async () => {
+  it("the host's background: uploaded as the room's JPEG and shown; picking none changes nothing", async () => {
     const id = seedRoom();
     setPicker(async () => []);
     renderPage(<PartyRoomScreen roomId={id} />);
@@ -153,7 +123,9 @@ describe('PartyRoomScreen', () => {
     expect(screen.getByRole('button', { name: 'Ganti background' })).toBeInTheDocument();
     expect(room(id).backgroundUrl).toBeUndefined();
 
-    setPicker(async () => [new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'a.jpg', { type: 'image/jpeg' })]);
+    setPicker(async () => [
+      new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'a.jpg', { type: 'image/jpeg' }),
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Ganti background' }));
     await waitFor(() => expect(room(id).backgroundUrl).toMatch(/^http/));
     expect(await screen.findByTestId('room-background')).toBeInTheDocument();
@@ -174,7 +146,9 @@ describe('PartyRoomScreen', () => {
   describe('host music', () => {
     it('a school song loops, its label switches the buttons, the seats glow, and play/pause flips', async () => {
       const id = seedRoom();
-      vi.mocked(showRuvSongPicker).mockResolvedValue(new Song('s', 'Mars RUV', '', 'https://cdn.test/mars.mp3', 1, ''));
+      vi.mocked(showRuvSongPicker).mockResolvedValue(
+        new Song('s', 'Mars RUV', '', 'https://cdn.test/mars.mp3', 1, ''),
+      );
       renderPage(<PartyRoomScreen roomId={id} />);
       fireEvent.click(await screen.findByRole('button', { name: 'Pilih musik' }));
       expect(await screen.findByText('Sumber Musik')).toBeInTheDocument();
@@ -193,7 +167,9 @@ describe('PartyRoomScreen', () => {
 
     it('a catalogue track plays; a school song without URL and a dismissed source change nothing', async () => {
       const id = seedRoom();
-      vi.spyOn(MusicRepository, 'popular').mockResolvedValue([new Track('1', 'Laut', 'Ombak', 'https://cdn.test/laut.mp3', '', 1)]);
+      vi.spyOn(MusicRepository, 'popular').mockResolvedValue([
+        new Track('1', 'Laut', 'Ombak', 'https://cdn.test/laut.mp3', '', 1),
+      ]);
       vi.spyOn(MusicRepository, 'search').mockResolvedValue([]);
       vi.mocked(showRuvSongPicker).mockResolvedValue(new Song('s', 'Kosong', '', '', 1, ''));
       renderPage(<PartyRoomScreen roomId={id} />);
