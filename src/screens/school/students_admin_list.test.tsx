@@ -1,64 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { User } from '../../platform/backend';
-import { startTestBackend, type TestBackend } from '../../platform/backend/local/test_backend';
-import { hideCurrentSnackBar } from '../../platform/ui';
 import { Student } from '../../models/student';
 import { renderPage } from '../testing/render_page';
+import { t, setUpStudentsTestBed } from './students_test_bed';
 import { StudentsAdminList, visibleStudents } from './students_admin_list';
 
-let t: TestBackend;
-let admin: User;
-
-beforeAll(async () => {
-  t = await startTestBackend();
-  admin = await t.signUp('admin@example.com');
-  t.makeAdmin(admin.uid);
-});
-afterAll(() => t.close());
-afterEach(() => act(() => hideCurrentSnackBar()));
-
-function seedAll() {
-  const store = t.server.services.store;
-  for (const d of store.query({ collection: 'students', where: [], orderBy: [] }))
-    store.commit([{ kind: 'delete', path: d.path }]);
-  t.seed('students/a', {
-    name: 'Ana Lestari',
-    phone: '0812111',
-    program: 'Reguler',
-    status: 'pending',
-    enrolledAt: 100,
-  });
-  t.seed('students/b', {
-    name: 'Budi',
-    phone: '0813222',
-    program: 'Akselerasi',
-    status: 'pending',
-    enrolledAt: 300,
-  });
-  t.seed('students/c', {
-    name: '',
-    phone: '0812999',
-    program: 'reguler',
-    status: 'pending',
-    enrolledAt: 200,
-  });
-  t.seed('students/d', {
-    name: 'Dewi',
-    phone: '0855',
-    program: 'Reguler',
-    status: 'active',
-    enrolledAt: 400,
-  });
-  t.seed('students/e', {
-    name: 'Eko',
-    phone: '0866',
-    program: '',
-    status: 'rejected',
-    enrolledAt: 50,
-  });
-}
-beforeEach(seedAll);
+setUpStudentsTestBed();
 
 const names = () =>
   screen.queryAllByTestId('student-card').map((c) => c.querySelector('p')?.textContent);
