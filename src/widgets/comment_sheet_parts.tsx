@@ -124,3 +124,34 @@ export async function showCommentsSheet<C>(
     draft = signIn;
   }
 }
+
+/** The spinner shown until the first list of comments arrives. */
+export function CommentsLoading() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
+      <CircularProgress aria-label="Memuat komentar" />
+    </Box>
+  );
+}
+
+/** The thread one level deep: each top comment with its replies indented beneath it. */
+export function CommentThread<C extends { id: string }>({
+  tops,
+  repliesOf,
+  row,
+}: {
+  tops: C[];
+  repliesOf: (id: string) => C[];
+  row: (comment: C, top: C) => ReactNode;
+}) {
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
+      {tops.map((top) => (
+        <Box key={top.id}>
+          {row(top, top)}
+          <Box sx={{ pl: '44px' }}>{repliesOf(top.id).map((r) => row(r, top))}</Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -16,6 +15,8 @@ import { showSnackBar, useMounted } from '../platform/ui';
 import type { RovidiComment } from '../models/rovidi_comment';
 import {
   CommentComposer,
+  CommentThread,
+  CommentsLoading,
   ReplyTargetBar,
   messageOf,
   showCommentsSheet,
@@ -201,9 +202,7 @@ export function RovidiCommentsSheet({
         Gagal memuat komentar.
       </Typography>
     ) : (
-      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
-        <CircularProgress aria-label="Memuat komentar" />
-      </Box>
+      <CommentsLoading />
     );
   } else if (comments.length === 0) {
     body = (
@@ -214,16 +213,7 @@ export function RovidiCommentsSheet({
       </Box>
     );
   } else {
-    body = (
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
-        {_topLevel.map((top) => (
-          <Box key={top.id}>
-            {row(top, top)}
-            <Box sx={{ pl: '44px' }}>{_repliesOf(top.id).map((r) => row(r, top))}</Box>
-          </Box>
-        ))}
-      </Box>
-    );
+    body = <CommentThread tops={_topLevel} repliesOf={_repliesOf} row={row} />;
   }
 
   return (

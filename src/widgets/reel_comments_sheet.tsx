@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -15,6 +14,8 @@ import type { ReelComment } from '../models/reel_comment';
 import { showSnackBar, useMounted, type NavigatorHandle } from '../platform/ui';
 import {
   CommentComposer,
+  CommentThread,
+  CommentsLoading,
   ReplyTargetBar,
   messageOf,
   showCommentsSheet,
@@ -170,11 +171,7 @@ export function CommentsSheet({
 
   let body;
   if (comments === null) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
-        <CircularProgress aria-label="Memuat komentar" />
-      </Box>
-    );
+    body = <CommentsLoading />;
   } else if (comments.length === 0) {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, px: 2 }}>
@@ -185,16 +182,11 @@ export function CommentsSheet({
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
-        {comments
-          .filter((c) => c.parentId === '')
-          .map((top) => (
-            <Box key={top.id}>
-              {row(top, top)}
-              <Box sx={{ pl: '44px' }}>{_repliesOf(top.id).map((r) => row(r, top))}</Box>
-            </Box>
-          ))}
-      </Box>
+      <CommentThread
+        tops={comments.filter((c) => c.parentId === '')}
+        repliesOf={_repliesOf}
+        row={row}
+      />
     );
   }
 
