@@ -37,6 +37,7 @@ import {
   ClosedView,
   RoomChat,
   RoomHeader,
+  RoomPage,
   RoomMessageBar,
   errorText,
   inviteText,
@@ -544,50 +545,8 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
   );
 }
 
-function Page({
-  children,
-  backgroundUrl = '',
-}: {
-  children: React.ReactNode;
-  backgroundUrl?: string;
-}) {
-  return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: PAGE_BLUE,
-        color: '#fff',
-        overflow: 'hidden',
-      }}
-    >
-      {backgroundUrl ? (
-        <Box
-          data-testid="room-background"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            backgroundImage: `linear-gradient(rgba(0,0,0,0.4), rgba(0,0,0,0.4)), url("${encodeURI(backgroundUrl)}")`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-          }}
-        />
-      ) : null}
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
+function Page(props: { children: React.ReactNode; backgroundUrl?: string }) {
+  return <RoomPage color={PAGE_BLUE} shade={0.4} {...props} />;
 }
 
 function JoinRequests({ room }: { room: PartyRoom }) {

@@ -33,6 +33,7 @@ import {
   ClosedView,
   RoomChat,
   RoomHeader,
+  RoomPage,
   RoomMessageBar,
   errorText,
   inviteText,
@@ -346,52 +347,8 @@ export function PartyRoomScreen({ roomId }: { roomId: string }) {
   );
 }
 
-function Page({
-  children,
-  backgroundUrl = '',
-}: {
-  children: React.ReactNode;
-  backgroundUrl?: string;
-}) {
-  return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: PAGE,
-        color: '#fff',
-        overflow: 'hidden',
-      }}
-    >
-      {backgroundUrl ? (
-        <Box
-          data-testid="room-background"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            backgroundImage: `linear-gradient(rgba(0,0,0,0.35), rgba(0,0,0,0.35)), url("${encodeURI(backgroundUrl)}")`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-          }}
-        />
-      ) : null}
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-          pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
+function Page(props: { children: React.ReactNode; backgroundUrl?: string }) {
+  return <RoomPage color={PAGE} shade={0.35} safeArea {...props} />;
 }
 
 const noSpeakers: ReadonlySet<number> = new Set();

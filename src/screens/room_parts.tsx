@@ -1,6 +1,6 @@
 // Pieces the karaoke and party room pages share: the live room, the profile
 // cache of the people inside, the chat box and message bar, the host's
-// background change, the top bar, the source sheet and the catalogue picker.
+// background change, the page frame, the top bar, the source sheet and the catalogue picker.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -469,6 +469,67 @@ export function RoomHeader({
           <CloseIcon sx={{ color: alertColor }} />
         </IconButton>
       ) : null}
+    </Box>
+  );
+}
+
+/**
+ * The full-height room page in `color`; a set background image lies under a
+ * black veil of opacity `shade`. `safeArea` keeps the content off the notch
+ * and the home bar.
+ */
+export function RoomPage({
+  children,
+  backgroundUrl = '',
+  color,
+  shade,
+  safeArea = false,
+}: {
+  children: ReactNode;
+  backgroundUrl?: string;
+  color: string;
+  shade: number;
+  safeArea?: boolean;
+}) {
+  const veil = `rgba(0,0,0,${shade})`;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: color,
+        color: '#fff',
+        overflow: 'hidden',
+      }}
+    >
+      {backgroundUrl ? (
+        <Box
+          data-testid="room-background"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: `linear-gradient(${veil}, ${veil}), url("${encodeURI(backgroundUrl)}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+          }}
+        />
+      ) : null}
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          ...(safeArea
+            ? { pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' }
+            : {}),
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
