@@ -38,6 +38,7 @@ import {
   RoomChat,
   RoomHeader,
   RoomPage,
+  roomExits,
   RoomMessageBar,
   errorText,
   inviteText,
@@ -246,29 +247,11 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
   const seated = me !== null && room.seats.includes(me);
   const singing = me !== null && me === room.currentSinger;
 
-  const back = async () => {
-    if (!isHost && seated) {
-      try {
-        await Rooms.leaveSeat(roomId);
-      } catch {
-        return;
-      }
-    }
-    if (mounted()) close();
-  };
+  const { back, closeRoom } = roomExits(roomId, !isHost && seated, mounted, close);
 
   const toggleMute = async () => {
     await voice.current?.setMuted(!muted);
     if (mounted()) setMuted((m) => !m);
-  };
-
-  const closeRoom = async () => {
-    try {
-      await Rooms.closeRoom(roomId);
-    } catch {
-      return;
-    }
-    if (mounted()) close();
   };
 
   const chooseSong = async () => {

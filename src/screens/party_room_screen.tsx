@@ -34,6 +34,7 @@ import {
   RoomChat,
   RoomHeader,
   RoomPage,
+  roomExits,
   RoomMessageBar,
   errorText,
   inviteText,
@@ -114,25 +115,7 @@ export function PartyRoomScreen({ roomId }: { roomId: string }) {
   const isHost = me !== null && me === room.hostUid;
   const seated = me !== null && room.seats.includes(me);
 
-  const back = async () => {
-    if (!isHost && seated) {
-      try {
-        await Rooms.leaveSeat(roomId);
-      } catch {
-        return;
-      }
-    }
-    if (mounted()) close();
-  };
-
-  const closeRoom = async () => {
-    try {
-      await Rooms.closeRoom(roomId);
-    } catch {
-      return;
-    }
-    if (mounted()) close();
-  };
+  const { back, closeRoom } = roomExits(roomId, !isHost && seated, mounted, close);
 
   const toggleMute = async () => {
     await voice?.setMuted(!muted);

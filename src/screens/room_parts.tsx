@@ -533,3 +533,35 @@ export function RoomPage({
     </Box>
   );
 }
+
+/**
+ * The two ways out of a room, each closing the page only once the write went
+ * through and while it is still mounted: `back` first gives up the seat when
+ * `leaveSeatFirst`; `closeRoom` ends the room for everyone.
+ */
+export function roomExits(
+  roomId: string,
+  leaveSeatFirst: boolean,
+  mounted: () => boolean,
+  close: () => void,
+) {
+  const back = async () => {
+    if (leaveSeatFirst) {
+      try {
+        await PartyRoomRepository.leaveSeat(roomId);
+      } catch {
+        return;
+      }
+    }
+    if (mounted()) close();
+  };
+  const closeRoom = async () => {
+    try {
+      await PartyRoomRepository.closeRoom(roomId);
+    } catch {
+      return;
+    }
+    if (mounted()) close();
+  };
+  return { back, closeRoom };
+}
