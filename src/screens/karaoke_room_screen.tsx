@@ -38,6 +38,7 @@ import {
   RoomChat,
   RoomHeader,
   RoomPage,
+  SeatButton,
   roomExits,
   RoomMessageBar,
   errorText,
@@ -496,25 +497,13 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
 
         {!isHost ? (
           <Box sx={{ px: 2, pt: 1.5 }}>
-            {seated ? (
-              <Button
-                fullWidth
-                variant="contained"
-                onClick={() => void Rooms.leaveSeat(roomId).catch(() => {})}
-                sx={{ bgcolor: 'rgba(255,255,255,0.2)', color: '#fff' }}
-              >
-                Keluar dari kursi
-              </Button>
-            ) : (
-              <Button
-                fullWidth
-                variant="contained"
-                onClick={() => void Rooms.joinSeat(roomId).catch(() => {})}
-                sx={{ bgcolor: KARAOKE_YELLOW, color: '#000' }}
-              >
-                Ambil kursi
-              </Button>
-            )}
+            <SeatButton
+              roomId={roomId}
+              seated={seated}
+              leaveBackground="rgba(255,255,255,0.2)"
+              takeBackground={KARAOKE_YELLOW}
+              takeColor="#000"
+            />
           </Box>
         ) : null}
       </Box>

@@ -3,7 +3,6 @@
 // Everything shown of the room comes from its live document.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -34,6 +33,7 @@ import {
   RoomChat,
   RoomHeader,
   RoomPage,
+  SeatButton,
   roomExits,
   RoomMessageBar,
   errorText,
@@ -298,25 +298,13 @@ export function PartyRoomScreen({ roomId }: { roomId: string }) {
 
       {!isHost ? (
         <Box sx={{ px: 2, pb: 1 }}>
-          {seated ? (
-            <Button
-              fullWidth
-              variant="contained"
-              onClick={() => void Rooms.leaveSeat(roomId).catch(() => {})}
-              sx={{ bgcolor: 'rgba(255,255,255,0.15)', color: '#fff' }}
-            >
-              Keluar dari kursi
-            </Button>
-          ) : (
-            <Button
-              fullWidth
-              variant="contained"
-              onClick={() => void Rooms.joinSeat(roomId).catch(() => {})}
-              sx={{ bgcolor: PARTY_PINK, color: '#fff' }}
-            >
-              Ambil kursi
-            </Button>
-          )}
+          <SeatButton
+            roomId={roomId}
+            seated={seated}
+            leaveBackground="rgba(255,255,255,0.15)"
+            takeBackground={PARTY_PINK}
+            takeColor="#fff"
+          />
         </Box>
       ) : null}
 

@@ -1,6 +1,6 @@
 // Pieces the karaoke and party room pages share: the live room, the profile
 // cache of the people inside, the chat box and message bar, the host's
-// background change, the page frame, the top bar, the source sheet and the catalogue picker.
+// background change, the page frame, the seat button, the top bar, the source sheet and the catalogue picker.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -564,4 +564,39 @@ export function roomExits(
     if (mounted()) close();
   };
   return { back, closeRoom };
+}
+
+/** A guest's full-width seat button: "Keluar dari kursi" when seated, else "Ambil kursi". */
+export function SeatButton({
+  roomId,
+  seated,
+  leaveBackground,
+  takeBackground,
+  takeColor,
+}: {
+  roomId: string;
+  seated: boolean;
+  leaveBackground: string;
+  takeBackground: string;
+  takeColor: string;
+}) {
+  return seated ? (
+    <Button
+      fullWidth
+      variant="contained"
+      onClick={() => void PartyRoomRepository.leaveSeat(roomId).catch(() => {})}
+      sx={{ bgcolor: leaveBackground, color: '#fff' }}
+    >
+      Keluar dari kursi
+    </Button>
+  ) : (
+    <Button
+      fullWidth
+      variant="contained"
+      onClick={() => void PartyRoomRepository.joinSeat(roomId).catch(() => {})}
+      sx={{ bgcolor: takeBackground, color: takeColor }}
+    >
+      Ambil kursi
+    </Button>
+  );
 }
