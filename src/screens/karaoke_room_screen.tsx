@@ -6,7 +6,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -34,7 +33,7 @@ import { pickAudioFile } from '../platform/media/audio_picker';
 import { createAudioPlayer, type AudioPlayer } from '../platform/media/audio_player';
 import { showSnackBar, useMounted, useNavigator } from '../platform/ui';
 import {
-  ClosedView,
+  NoRoomView,
   RoomChat,
   RoomHeader,
   RoomPage,
@@ -227,19 +226,14 @@ export function KaraokeRoomScreen({ roomId }: { roomId: string }) {
 
   const close = () => nav.pop();
 
-  if (state.kind === 'loading') {
-    return (
-      <Page>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      </Page>
-    );
-  }
   if (!room) {
     return (
       <Page>
-        <ClosedView icon={<MeetingRoomIcon />} onBack={close} />
+        <NoRoomView
+          loading={state.kind === 'loading'}
+          closedIcon={<MeetingRoomIcon />}
+          onBack={close}
+        />
       </Page>
     );
   }

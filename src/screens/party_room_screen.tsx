@@ -3,7 +3,6 @@
 // Everything shown of the room comes from its live document.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
@@ -29,7 +28,7 @@ import { createAudioPlayer, type AudioPlayer } from '../platform/media/audio_pla
 import { showSnackBar, useMounted, useNavigator } from '../platform/ui';
 import { PulsingRings } from '../widgets/pulsing_rings';
 import {
-  ClosedView,
+  NoRoomView,
   RoomChat,
   RoomHeader,
   RoomPage,
@@ -94,19 +93,14 @@ export function PartyRoomScreen({ roomId }: { roomId: string }) {
   }
   const close = () => nav.pop();
 
-  if (state.kind === 'loading') {
-    return (
-      <Page>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      </Page>
-    );
-  }
   if (!room) {
     return (
       <Page>
-        <ClosedView icon={<DoorFrontIcon />} onBack={close} />
+        <NoRoomView
+          loading={state.kind === 'loading'}
+          closedIcon={<DoorFrontIcon />}
+          onBack={close}
+        />
       </Page>
     );
   }

@@ -375,6 +375,24 @@ export function showTrackPicker(title: string, background: string): Promise<Trac
   );
 }
 
+/** A spinner while the room loads; once it reads as closed, the closed view. */
+export function NoRoomView({
+  loading,
+  closedIcon,
+  onBack,
+}: {
+  loading: boolean;
+  closedIcon: ReactNode;
+  onBack: () => void;
+}) {
+  if (!loading) return <ClosedView icon={closedIcon} onBack={onBack} />;
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
 /** "Room sudah ditutup." with the way back. */
 export function ClosedView({ icon, onBack }: { icon: ReactNode; onBack: () => void }) {
   return (
