@@ -295,6 +295,8 @@ describe('chat', () => {
     await Rooms.sendMessage(id, '   ');
     await Rooms.sendMessage(id, '  halo  ');
     t.seed(`users/${guest}`, { name: 'Renamed' });
+    // Messages are ordered by their millisecond time: keep the two sends apart.
+    await new Promise((r) => setTimeout(r, 3));
     await Rooms.sendMessage(id, 'lagi');
     let msgs = await first(Rooms.watchMessages(id));
     expect(msgs.map((m) => [m.name, m.text])).toEqual([
