@@ -62,7 +62,13 @@ for (const mode of ['light', 'dark'] as const) {
       assert.equal(served.status, 200);
       assert.ok((await served.arrayBuffer()).byteLength > 0);
 
-      // The reels feed plays the new video from the stand-in.
+      // The reels feed plays the new video from the stand-in. The feed is shuffled, so the
+      // other colour scheme's upload (same server) is taken out of it first.
+      const others = store
+        .query({ collection: 'approvedVideos', where: [], orderBy: [] })
+        .filter((d) => d.data.uid !== me);
+      if (others.length)
+        store.commit(others.map((d) => ({ kind: 'delete' as const, path: d.path })));
       await page.getByRole('tab', { name: 'Video', exact: true }).click();
       await page.getByText(`Kapal pesiar ${mode}`).first().waitFor();
       // The stand-in sends the playlist address on to the file itself, which the player then plays directly.
