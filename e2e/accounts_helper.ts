@@ -35,6 +35,16 @@ export async function approvedAccount(
   return uid;
 }
 
+/** Opens the app in the given colour scheme and skips both splashes to the shell. */
+export async function openApp(page: Page, mode: 'light' | 'dark'): Promise<void> {
+  if (mode === 'dark')
+    await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
+  await page.goto('/');
+  await page.getByTestId('anchor-badge').click();
+  await page.getByTestId('ship-splash').click();
+  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+}
+
 /** Signs in through the shell's "+" button and the sign-in page. */
 export async function signInFromPlus(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Buat' }).click();

@@ -3,34 +3,20 @@
 // administrator finds the record waiting, verifies it, and the student's
 // record opens locked; in light and dark.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { test, type TestContext } from './harness';
+import { approvedAccount, openApp, signInFromPlus } from './accounts_helper';
 import type { RunningServer } from '../server/main';
-import { connectLocalBackend } from '../src/platform/backend/local';
-import { memoryKeyValueStore } from '../src/platform/backend/local/test_backend';
 import {
   startWilayahFixtureSite,
   type WilayahFixtureSite,
 } from '../src/data/testing/wilayah_fixture_site';
 import { wilayahApiBaseUrl } from '../src/core/config';
 
-const WebSocket = createRequire(import.meta.url)('ws') as unknown;
-
 /** Makes an account outside the browser, with its profile written straight into the store. */
-async function account(server: RunningServer, email: string, profile: Record<string, unknown>) {
-  const app = connectLocalBackend(server.url, {
-    WebSocket,
-    store: memoryKeyValueStore(),
-    fetch: (...a: Parameters<typeof fetch>) => fetch(...a),
-  });
-  const { uid } = await app.auth.createUserWithEmailAndPassword(email, 'rahasia123');
-  app.close();
-  server.services.store.commit([
-    { kind: 'set', path: `users/${uid}`, data: { approved: true, email, ...profile } },
-  ]);
-  return uid;
-}
+/** An approved account whose profile also holds its e-mail; its uid. */
+const account = (server: RunningServer, email: string, profile: Record<string, unknown>) =>
+  approvedAccount(server, email, { email, ...profile });
 
 /** The regions API's requests, sent by the server's proxy to the local stand-in. */
 async function useRegionsSite({ page, server }: TestContext): Promise<WilayahFixtureSite> {
@@ -47,18 +33,8 @@ async function useRegionsSite({ page, server }: TestContext): Promise<WilayahFix
 }
 
 async function signIn(page: Page, mode: 'light' | 'dark', email: string) {
-  if (mode === 'dark')
-    await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
-  await page.goto('/');
-  await page.getByTestId('anchor-badge').click();
-  await page.getByTestId('ship-splash').click();
-  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Buat' }).click();
-  await page.getByText('Masuk ke akun Anda').waitFor();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Kata sandi', { exact: true }).fill('rahasia123');
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByText('Masuk ke akun Anda').waitFor({ state: 'detached' });
+  await openApp(page, mode);
+  await signInFromPlus(page, email);
 }
 
 /** Page transitions fade for a moment; screenshots wait for them to end. */
