@@ -1,36 +1,33 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setBackend } from '../platform/backend';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { setBackend, type Backend } from '../platform/backend';
-import { startTestBackend, type TestBackend } from '../platform/backend/local/test_backend';
 import { renderPage } from './testing/render_page';
+import {
+  guest,
+  guestApp,
+  host,
+  hostApp,
+  setUpRoomTestBed,
+  t,
+  visitorApp,
+} from './testing/room_test_bed';
 import { KaraokeLobbyScreen } from './karaoke_lobby_screen';
 import { PartyLobbyScreen } from './party_lobby_screen';
 
-vi.mock('./karaoke_room_screen', () => ({ KaraokeRoomScreen: ({ roomId }: { roomId: string }) => `KaraokeRoom ${roomId}` }));
-vi.mock('./party_room_screen', () => ({ PartyRoomScreen: ({ roomId }: { roomId: string }) => `PartyRoom ${roomId}` }));
+vi.mock('./karaoke_room_screen', () => ({
+  KaraokeRoomScreen: ({ roomId }: { roomId: string }) => `KaraokeRoom ${roomId}`,
+}));
+vi.mock('./party_room_screen', () => ({
+  PartyRoomScreen: ({ roomId }: { roomId: string }) => `PartyRoom ${roomId}`,
+}));
 vi.mock('./login_screen', () => ({ LoginScreen: () => 'LoginScreen' }));
 
-let t: TestBackend;
-let hostApp: Backend;
-let guestApp: Backend;
-let visitorApp: Backend;
-let host = '';
-let guest = '';
-
-beforeAll(async () => {
-  t = await startTestBackend();
-  hostApp = t.backend;
-  host = (await t.signUp('host@example.com')).uid;
-  guestApp = t.connect();
-  guest = (await t.signUp('guest@example.com', guestApp)).uid;
-  visitorApp = t.connect();
-});
-afterAll(() => t.close());
+setUpRoomTestBed();
 beforeEach(() => {
-  setBackend(hostApp);
   const store = t.server.services.store;
   const stored = store.query({ collection: 'partyRooms', where: [], orderBy: [] });
-  if (stored.length > 0) store.commit(stored.map((d) => ({ kind: 'delete' as const, path: d.path })));
+  if (stored.length > 0)
+    store.commit(stored.map((d) => ({ kind: 'delete' as const, path: d.path })));
 });
 
 const seed = (id: string, data: Record<string, unknown>) =>
@@ -60,7 +57,13 @@ describe('room lobbies', () => {
   });
 
   it('cards: "Room" for an empty title, members counted, locks and arrows, the song only in the karaoke lobby', async () => {
-    seed('a', { title: '', members: [], isLocked: true, currentSong: 'Lagu — Artis', createdAt: 2 });
+    seed('a', {
+      title: '',
+      members: [],
+      isLocked: true,
+      currentSong: 'Lagu — Artis',
+      createdAt: 2,
+    });
     seed('b', { title: 'Terbuka', members: [host, guest], createdAt: 1 });
     seed('p', { title: 'Pesta', type: 'party', currentSong: 'Tidak tampil' });
     const view = renderPage(<KaraokeLobbyScreen />);
@@ -95,10 +98,15 @@ describe('room lobbies', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Buat' }));
     const opened = await screen.findByText(/^PartyRoom /);
     const id = opened.textContent!.split(' ')[1];
-    expect(t.read(`partyRooms/${id}`)).toMatchObject({ title: 'Room', type: 'party', isLocked: true, hostUid: host });
+    expect(t.read(`partyRooms/${id}`)).toMatchObject({
+      title: 'Room',
+      type: 'party',
+      isLocked: true,
+      hostUid: host,
+    });
   });
 
-  it('a signed-out creator sees the store\'s refusal', async () => {
+  it("a signed-out creator sees the store's refusal", async () => {
     setBackend(visitorApp);
     renderPage(<KaraokeLobbyScreen />);
     fireEvent.click(await screen.findByRole('button', { name: /Buat Room/ }));
@@ -110,8 +118,12 @@ describe('room lobbies', () => {
     seed('locked', { isLocked: true });
     setBackend(guestApp);
     renderPage(<KaraokeLobbyScreen />);
-    fireEvent.click(await screen.findByTestId('room-card').then((c) => within(c).getByRole('button')));
-    expect(await screen.findByText('Permintaan dikirim ke Host. Menunggu izin masuk...')).toBeInTheDocument();
+    fireEvent.click(
+      await screen.findByTestId('room-card').then((c) => within(c).getByRole('button')),
+    );
+    expect(
+      await screen.findByText('Permintaan dikirim ke Host. Menunggu izin masuk...'),
+    ).toBeInTheDocument();
     expect(t.read('partyRooms/locked')?.joinRequests).toEqual([guest]);
     expect(screen.queryByText(/^KaraokeRoom/)).toBeNull();
 
