@@ -123,6 +123,10 @@ describe('article body', () => {
     setIntents(intents);
     renderPage(<ArticleReaderScreen postId={777} />);
     await screen.findByRole('heading', { name: 'Tips Bahasa Inggris untuk Galley Steward' });
+    // The body may fill in a moment after the heading: wait for it before judging it.
+    await waitFor(() =>
+      expect(screen.getByTestId('article-body').querySelector('img.article-image')).not.toBeNull(),
+    );
     const body = screen.getByTestId('article-body');
     expect(body.querySelector('script, iframe, [onerror]')).toBeNull();
     expect((window as { __pwned?: boolean }).__pwned).toBeUndefined();
