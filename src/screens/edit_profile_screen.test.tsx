@@ -18,13 +18,23 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+// jsdom has no object URLs; picked photos get a stand-in address, so their preview shows.
+let previews = 0;
 beforeEach(() => {
   t.seed(`users/${uid}`, { name: 'Ana', username: '', location: 'Bali', approved: true });
+  URL.createObjectURL = () => `blob:preview-${++previews}`;
+  URL.revokeObjectURL = () => {};
 });
 afterEach(() => {
   setPicker(null);
   vi.restoreAllMocks();
 });
+
+/** Waits until the newest picked photo shows as a preview. */
+const previewShown = () =>
+  waitFor(() =>
+    expect(document.querySelector(`img[src="blob:preview-${previews}"]`)).not.toBeNull(),
+  );
 
 const profile = () => UserProfile.fromMap(uid, t.read(`users/${uid}`)!);
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -91,7 +101,7 @@ describe('EditProfileScreen', () => {
     setPicker(async () => [jpeg()]);
     await renderPushed(<EditProfileScreen profile={profile()} />);
     fireEvent.click(screen.getByRole('button', { name: 'Ubah Foto Profil' }));
-    await waitFor(() => expect(image).not.toHaveBeenCalled());
+    await previewShown();
     type('Nama', 'Ana bokep');
     save();
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -123,8 +133,10 @@ describe('EditProfileScreen', () => {
       return [jpeg()];
     });
     await renderPushed(<EditProfileScreen profile={profile()} />);
+    const before = previews;
     fireEvent.click(screen.getByRole('button', { name: 'Ubah Foto Profil' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
+    await waitFor(() => expect(previews).toBe(before + 1));
+    await previewShown();
     save();
     await screen.findByText('Profil diperbarui');
     const first = t.read(`users/${uid}`)!.photoUrl as string;
@@ -135,7 +147,10 @@ describe('EditProfileScreen', () => {
 
     // A second save with another photo leaves only the newer file.
     await renderPushed(<EditProfileScreen profile={profile()} />);
+    const shown = previews;
     fireEvent.click(screen.getAllByRole('button', { name: 'Ubah Foto Profil' }).at(-1)!);
+    await waitFor(() => expect(previews).toBe(shown + 1));
+    await previewShown();
     await new Promise((r) => setTimeout(r, 5)); // a new millisecond, a new name
     fireEvent.click(screen.getAllByRole('button', { name: 'Simpan' }).at(-1)!);
     await waitFor(() => expect(t.read(`users/${uid}`)!.photoUrl).not.toBe(first));
@@ -151,8 +166,10 @@ describe('EditProfileScreen', () => {
       new Error('Exception: permission-denied'),
     );
     await renderPushed(<EditProfileScreen profile={profile()} />);
+    const before = previews;
     fireEvent.click(screen.getByRole('button', { name: 'Ubah Foto Profil' }));
     fireEvent.click(screen.getByRole('button', { name: 'Foto sampul' }));
+    await waitFor(() => expect(previews).toBe(before + 2));
     await waitFor(() => expect(screen.queryByText('Tambah Foto Sampul')).toBeNull());
     save();
     expect(await screen.findByRole('alert')).toHaveTextContent(/^permission-denied$/);
