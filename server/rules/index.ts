@@ -121,6 +121,7 @@ export function checkWrite(
   change: WriteChange,
   get: DocGetter,
   getAfter: DocGetter = get,
+  changed: readonly string[] = [change.path],
 ): void {
   const op = change.before === null ? 'create' : change.after === null ? 'delete' : 'update';
   const ctx: Omit<DocRuleContext, 'params'> = {
@@ -130,6 +131,7 @@ export function checkWrite(
     after: change.after,
     get,
     getAfter,
+    changed,
   };
   for (const [rule, params] of matching(rules.docs, change.path)) {
     const fn = rule[op];
@@ -214,8 +216,8 @@ export function authorizer(
   auth: AuthInfo,
 ): NonNullable<CommitOptions['authorize']> {
   const get = storeGetter(store);
-  return (path, before, after, getAfter) =>
-    checkWrite(rules, auth, { path, before, after }, get, getAfter);
+  return (path, before, after, getAfter, changed) =>
+    checkWrite(rules, auth, { path, before, after }, get, getAfter, changed);
 }
 
 export function guardStore(store: DocumentStore, rules: RuleSet, auth: AuthInfo): GuardedStore {

@@ -26,9 +26,20 @@ export function maySeePost(
   return true;
 }
 
+/** How many comments the commit adds directly under `collection`, less those it removes. */
+export function commentsAdded(ctx: DocRuleContext, collection: string): number {
+  const after = ctx.getAfter ?? ctx.get;
+  let n = 0;
+  for (const p of ctx.changed ?? []) {
+    if (!p.startsWith(`${collection}/`) || p.slice(collection.length + 1).includes('/')) continue;
+    n += (after(p) !== null ? 1 : 0) - (ctx.get(p) !== null ? 1 : 0);
+  }
+  return n;
+}
+
 /**
- * A member other than the author may move only
- * `commentCount`, one step at a time, as adding or removing a comment does.
+ * A member other than the author may move only `commentCount`, one step at a time, and
+ * only in the commit that adds or removes the comment it counts.
  */
 export function isCommentCountStep(ctx: DocRuleContext): boolean {
   const before = ctx.before;
@@ -37,6 +48,7 @@ export function isCommentCountStep(ctx: DocRuleContext): boolean {
   const was = typeof before.commentCount === 'number' ? before.commentCount : 0;
   const is = after.commentCount;
   if (typeof is !== 'number' || Math.abs(is - was) !== 1) return false;
+  if (commentsAdded(ctx, `${ctx.path}/comments`) !== is - was) return false;
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   names.delete('commentCount');
   return [...names].every((k) => JSON.stringify(before[k]) === JSON.stringify(after[k]));

@@ -22,6 +22,8 @@ export interface DocRuleContext {
    * in the same batch as its first message. For reads: same as `get`.
    */
   getAfter?(path: string): DocData | null;
+  /** For writes: the paths of every document the commit changes, this one included. */
+  changed?: readonly string[];
 }
 
 /**

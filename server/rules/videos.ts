@@ -2,11 +2,12 @@
 // comments below it, and each user's saved reels. Everyone reads the counters,
 // likes and comments, so the profiles can count each video's reactions; a
 // counter only ever moves by one step, a like's only with the asker's own like document,
-// a save's only with the asker's saved document. Only the video's uploader or an
+// a save's only with the asker's saved document, a comment count's only with the comment. Only the video's uploader or an
 // administrator removes the counters; only a comment's writer or an
 // administrator removes the comment.
 import type { DocData } from '../../common/document';
 import type { DocRule, DocRuleContext } from './types';
+import { commentsAdded } from './post_comments';
 import { authorFields } from './rovidi_stories';
 
 const counters = new Set(['likeCount', 'commentCount', 'shareCount', 'saveCount']);
@@ -64,9 +65,7 @@ function validCounterWrite(ctx: DocRuleContext): boolean {
       return moved.step === 1 ? saved : !saved;
     }
     case 'commentCount':
-      // A rule cannot list which comment the commit adds or removes, so a
-      // signed-in member may step the count; it still moves by one only.
-      return uid !== null;
+      return uid !== null && commentsAdded(ctx, `${base}/comments`) === moved.step;
     default:
       return false;
   }

@@ -193,8 +193,9 @@ class SqliteStore implements DocumentStore {
         work.has(path)
           ? work.get(path)!
           : (this.read(parseDocPath(path).collection, path)?.data ?? null);
+      const changed = changes.map((c) => c.path);
       for (const c of changes) {
-        opts.authorize(c.path, c.before?.data ?? null, c.after?.data ?? null, getAfter);
+        opts.authorize(c.path, c.before?.data ?? null, c.after?.data ?? null, getAfter, changed);
       }
     }
 

@@ -23,13 +23,15 @@ export interface CommitOptions {
   /**
    * Called inside the commit for each changed document, with the data before and after all
    * the commit's writes. Throwing aborts the whole commit, which changes nothing.
-   * `getAfter` reads any document as it will be once the commit is applied.
+   * `getAfter` reads any document as it will be once the commit is applied; `changed` lists
+   * the paths of every document the commit changes.
    */
   authorize?: (
     path: string,
     before: DocData | null,
     after: DocData | null,
     getAfter: (path: string) => DocData | null,
+    changed: readonly string[],
   ) => void;
 }
 

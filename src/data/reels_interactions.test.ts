@@ -172,6 +172,9 @@ describe('comments', () => {
     await as(ana, () => ReelsRepository.deleteComment('c-1', top.id));
     expect((await ReelsRepository.getComments('c-1')).map((c) => c.text)).toEqual(['Setuju', 'Terima kasih']);
     expect(t.read('videos/c-1')).toEqual({ commentCount: 2 });
+    // Deleting it again (a second tap, another device) lowers nothing.
+    await as(ana, () => ReelsRepository.deleteComment('c-1', top.id));
+    expect(t.read('videos/c-1')).toEqual({ commentCount: 2 });
   });
 
   it('a refused text stores nothing and fails with the reason; signed out does nothing', async () => {
@@ -200,6 +203,8 @@ describe('access rules', () => {
       ['counter set to a value', () => db.doc('videos/r-1').set({ likeCount: 100 }, { merge: true })],
       ['like counted without a like', () => db.doc('videos/r-1').set({ likeCount: 2 }, { merge: true })],
       ['save counted without a save', () => db.doc('videos/r-1').set({ saveCount: 1 }, { merge: true })],
+      ['comment counted without a comment', () => db.doc('videos/r-1').set({ commentCount: 2 }, { merge: true })],
+      ['comment uncounted without removing one', () => db.doc('videos/r-1').set({ commentCount: 0 }, { merge: true })],
       ['share taken back', () => db.doc('videos/r-1').set({ shareCount: -1 }, { merge: true })],
       ['other field', () => db.doc('videos/r-1').set({ title: 'x' }, { merge: true })],
       ['like in another name', () => db.doc(`videos/r-1/likes/${ana.uid}`).delete()],

@@ -314,13 +314,18 @@ export class ReelsRepository {
     }
   }
 
-  /** Deletes one comment and lowers the counter in the same commit; its replies stay. */
+  /**
+   * Deletes one comment and lowers the counter in the same commit; its replies stay.
+   * A comment that is already gone lowers nothing.
+   */
   static async deleteComment(videoId: string, commentId: string): Promise<void> {
     const video = this._video(videoId);
-    const batch = this._db.batch();
-    batch.delete(video.collection('comments').doc(segment(commentId)));
-    batch.set(video, { commentCount: increment(-1) }, { merge: true });
-    await batch.commit();
+    const comment = video.collection('comments').doc(segment(commentId));
+    await this._db.runTransaction(async (tx) => {
+      if (!(await tx.get(comment)).exists) return;
+      tx.delete(comment);
+      tx.set(video, { commentCount: increment(-1) }, { merge: true });
+    });
   }
 
   private static async _myName(): Promise<string> {

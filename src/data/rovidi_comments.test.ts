@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBackend, type Backend, type User } from '../platform/backend';
+import { increment, setBackend, type Backend, type User } from '../platform/backend';
 import { startTestBackend, type TestBackend } from '../platform/backend/local/test_backend';
 import { ModerationResult } from './moderation_service';
 import { NotificationRepository } from './notification_repository';
@@ -146,6 +146,18 @@ describe('comment access rules', () => {
     ['answering a missing comment', () => comment(budi, { parentId: 'nope' })],
   ])('refuses a comment %s', async (_, data) => {
     expect(await add(budi, data())).toBe('permission-denied');
+  });
+
+  it('moves the count only in the commit that adds or removes a comment', async () => {
+    const ref = budiApp.db.doc(`zudovaZozir/${postId}`);
+    const step = (n: number) => code(ref.update({ commentCount: increment(n) }));
+    expect([await step(1), await step(-1)]).toEqual(['permission-denied', 'permission-denied']);
+    await as(budi, () => VozovuVudozuvezi.addComment(postId, 'Satu'));
+    const batch = budiApp.db.batch();
+    batch.set(budiApp.db.collection(`zudovaZozir/${postId}/comments`).doc(), comment(budi));
+    batch.update(ref, { commentCount: increment(-1) });
+    expect(await code(batch.commit())).toBe('permission-denied');
+    expect(count()).toBe(1);
   });
 
   it('keeps threads one level deep', async () => {
