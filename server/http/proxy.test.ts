@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { outsideUrl } from '../../src/data/form_encoding';
 import { isPublicAddress, proxyRoutes, type ProxyConfig } from './proxy';
 
 let upstream: ReturnType<typeof createServer>;
@@ -71,6 +72,36 @@ describe('configured hosts', () => {
     expect(lastHeaders.authorization).toBeUndefined();
     const missing = await get(`${origin}/missing`);
     expect(missing.status).toBe(404);
+  });
+
+  it('sends the user agent and referrer the caller names, on every hop', async () => {
+    const app = proxyRoutes({ allowedHosts: [host], timeoutMs: 300, maxBytes: 1000 });
+    const q = (extra: string) =>
+      app.request(`/?url=${encodeURIComponent(`${origin}/redirect?to=/json`)}${extra}`);
+    expect((await q('')).status).toBe(200);
+    expect(lastHeaders['user-agent']).toBe('ruv-proxy/1');
+    expect(lastHeaders.referer).toBeUndefined();
+    // The app's own way of asking, as a browser that may not set these headers does.
+    const asked = outsideUrl(`${origin}/redirect?to=/json`, true, '', {
+      'User-Agent': 'Mozilla/5.0',
+      Referer: 'https://music.example/',
+      Accept: 'text/plain',
+    });
+    const named = await app.request(asked.replace(/^\/proxy/, ''));
+    expect(named.status).toBe(200);
+    expect([lastHeaders['user-agent'], lastHeaders.referer]).toEqual([
+      'Mozilla/5.0',
+      'https://music.example/',
+    ]);
+    for (const bad of [
+      '&ua=x%0d%0aX-Evil:%201',
+      `&ua=${'a'.repeat(201)}`,
+      '&referer=javascript:alert(1)',
+      '&referer=https://user:pw@music.example/',
+      '&referer=not%20a%20url',
+    ]) {
+      expect([bad, (await q(bad)).status]).toEqual([bad, 400]);
+    }
   });
 
   it('serves outside HTML so it cannot run as one of our pages', async () => {

@@ -2,7 +2,8 @@
 // origin rules would block it (the school's WordPress site, link previews).
 // Only GET, only to the configured hosts, or, where link previews need it, to
 // public internet addresses; nothing of the caller's (cookies, tokens) goes
-// along, and the answer can never run as a page of our origin.
+// along but a user agent and referrer it names, which a browser cannot set,
+// and the answer can never run as a page of our origin.
 import { Hono } from 'hono';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -135,7 +136,27 @@ function checkTarget(raw: string, base: URL | null, config: ProxyConfig): Target
   return { url, publicOnly: true };
 }
 
-function get(target: Target, signal: AbortSignal): Promise<IncomingMessage> {
+/** What the caller asks to be sent as `User-Agent` and `Referer`: browsers cannot set them. */
+interface SentHeaders {
+  userAgent: string;
+  referer: string | null;
+}
+
+function sentHeaders(ua: string | undefined, referer: string | undefined): SentHeaders {
+  // Visible ASCII and blanks only, so nothing can be smuggled into the request head.
+  if (ua !== undefined && (ua.length > 200 || !/^[\x20-\x7e]+$/.test(ua)))
+    throw new ProxyError(400, 'invalid ua');
+  if (referer !== undefined) {
+    const u = URL.canParse(referer) ? new URL(referer) : null;
+    if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:') || referer.length > 500)
+      throw new ProxyError(400, 'invalid referer');
+    if (u.username || u.password) throw new ProxyError(400, 'invalid referer');
+    referer = u.href;
+  }
+  return { userAgent: ua ?? 'ruv-proxy/1', referer: referer ?? null };
+}
+
+function get(target: Target, sent: SentHeaders, signal: AbortSignal): Promise<IncomingMessage> {
   const send = target.url.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     const req = send(
@@ -143,8 +164,13 @@ function get(target: Target, signal: AbortSignal): Promise<IncomingMessage> {
       {
         method: 'GET',
         signal,
-        // The caller's headers stay behind: no cookies, no tokens, no referrer.
-        headers: { Accept: '*/*', 'User-Agent': 'ruv-proxy/1', 'Accept-Encoding': 'identity' },
+        // The caller's headers stay behind: no cookies, no tokens, no referrer of theirs.
+        headers: {
+          Accept: '*/*',
+          'User-Agent': sent.userAgent,
+          'Accept-Encoding': 'identity',
+          ...(sent.referer ? { Referer: sent.referer } : {}),
+        },
         lookup: target.publicOnly ? publicOnlyLookup : undefined,
       },
       resolve,
@@ -173,12 +199,12 @@ async function readCapped(res: IncomingMessage, maxBytes: number): Promise<Buffe
   return Buffer.concat(chunks);
 }
 
-async function forward(raw: string, config: ProxyConfig, signal: AbortSignal) {
+async function forward(raw: string, sent: SentHeaders, config: ProxyConfig, signal: AbortSignal) {
   let target = checkTarget(raw, null, config);
   for (let hop = 0; ; hop++) {
     let res: IncomingMessage;
     try {
-      res = await get(target, signal);
+      res = await get(target, sent, signal);
     } catch (e) {
       if (signal.aborted) throw new ProxyError(504, 'upstream timed out');
       const code = (e as NodeJS.ErrnoException).code;
@@ -218,7 +244,8 @@ export function proxyRoutes(config: ProxyConfig): Hono {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), config.timeoutMs);
     try {
-      const { status, body, contentType } = await forward(raw, config, controller.signal);
+      const sent = sentHeaders(c.req.query('ua'), c.req.query('referer'));
+      const { status, body, contentType } = await forward(raw, sent, config, controller.signal);
       return new Response(status === 204 || status === 304 ? null : new Uint8Array(body), {
         status,
         headers: {

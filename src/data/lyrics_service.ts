@@ -119,12 +119,12 @@ export class LyricsService {
     return out.sort((a, b) => a.time - b.time);
   }
 
-  private static _url(url: string, viaProxy: boolean): string {
-    return outsideUrl(url, viaProxy, hasBackend() ? backend().baseUrl : backendUrl);
+  private static _url(url: string, viaProxy: boolean, headers: Record<string, string>): string {
+    return outsideUrl(url, viaProxy, hasBackend() ? backend().baseUrl : backendUrl, headers);
   }
 
   private static async _get(url: string, viaProxy: boolean, headers: Record<string, string>): Promise<HttpResponse | null> {
-    const res = await httpGet(this._url(url, viaProxy), { timeoutMs, headers });
+    const res = await httpGet(this._url(url, viaProxy, headers), { timeoutMs, headers });
     return res.status === 200 ? res : null;
   }
 
