@@ -1,6 +1,8 @@
-// Pieces the comment sheets of posts and reels share: the reply target bar,
-// the field with its send button, and the way a sheet opens around sign-in.
-import type { ReactNode } from 'react';
+// Pieces the comment sheets of posts and reels share: the thread's state and
+// its send and delete steps, the comment row, the reply target bar, the field
+// with its send button, and the way a sheet opens around sign-in.
+import { useEffect, useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -10,11 +12,241 @@ import type { Theme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import SendIcon from '@mui/icons-material/Send';
 import { sp } from '../core/theme';
-import { showBottomSheet, type NavigatorHandle } from '../platform/ui';
+import { AuthRepository } from '../data/auth_repository';
+import { now } from '../platform/clock';
+import { showBottomSheet, showSnackBar, useMounted, type NavigatorHandle } from '../platform/ui';
 import { LoginScreen } from '../screens/login_screen';
 
 export function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The age label of a comment: "" for an unknown time, else minutes, hours or days. */
+export function _timeAgo(createdAt: number): string {
+  if (createdAt === 0) return '';
+  const age = now() - createdAt;
+  if (age < MINUTE) return 'baru saja';
+  if (age < HOUR) return `${Math.trunc(age / MINUTE)}m`;
+  if (age < DAY) return `${Math.trunc(age / HOUR)}j`;
+  return `${Math.trunc(age / DAY)}h`;
+}
+
+/** What a sheet needs of a comment: posts' and reels' comments both have these fields. */
+export interface ThreadComment {
+  id: string;
+  uid: string;
+  author: string;
+  authorPhoto: string;
+  text: string;
+  /** "" for a top-level comment; else the id of the top-level comment it answers. */
+  parentId: string;
+  createdAt: number;
+}
+
+/** The comment operations of a repository, keyed by what the comments hang under. */
+export interface CommentsRepository<C> {
+  getComments(targetId: string): Promise<C[]>;
+  addComment(targetId: string, text: string, parentId?: string): Promise<void>;
+  deleteComment(targetId: string, commentId: string): Promise<void>;
+}
+
+/**
+ * The state of a comment sheet and its steps: loaded once on opening and again
+ * after each of its own sends and deletes. A failed load keeps what was shown
+ * (the spinner at first, the earlier list later) and sets `loadFailed`; a failed
+ * send keeps the draft in the field so nothing typed is lost.
+ */
+export function useCommentsThread<C extends ThreadComment>(
+  repository: CommentsRepository<C>,
+  targetId: string,
+  {
+    draft,
+    onSignIn,
+    onChanged,
+    onDeleteFailed,
+  }: {
+    draft?: CommentDraft<C>;
+    /** A signed-out writer sends: the sheet gives way to the sign-in page with the draft. */
+    onSignIn: (draft: CommentDraft<C>) => void;
+    /** Run, without waiting, after each comment added or deleted. */
+    onChanged?: () => void;
+    onDeleteFailed?: (e: unknown) => void;
+  },
+) {
+  const mounted = useMounted();
+  const [text, setText] = useState(draft?.text ?? '');
+  const [comments, setComments] = useState<C[] | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [replyTo, setReplyTo] = useState<C | null>(draft?.replyTo ?? null);
+  const [sending, setSending] = useState(false);
+
+  function showLoaded(list: C[] | null) {
+    if (list) setComments(list);
+    setLoadFailed(list === null);
+  }
+
+  const fetchComments = () =>
+    repository.getComments(targetId).then(
+      (list) => list,
+      () => null,
+    );
+
+  async function _load() {
+    const list = await fetchComments();
+    if (mounted()) showLoaded(list);
+  }
+
+  useEffect(() => {
+    let live = true;
+    void fetchComments().then((list) => live && showLoaded(list));
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [repository, targetId]);
+
+  async function _send() {
+    const trimmed = text.trim();
+    if (trimmed === '' || sending) return;
+    if (!AuthRepository.isLoggedIn) {
+      onSignIn({ text, replyTo });
+      return;
+    }
+    setSending(true);
+    try {
+      await repository.addComment(targetId, trimmed, replyTo?.id);
+    } catch (e) {
+      // The typed text and the comment being answered stay for another try.
+      showSnackBar(`Gagal mengirim komentar: ${messageOf(e)}`, { ms: 4000 });
+      if (mounted()) setSending(false);
+      return;
+    }
+    if (mounted()) {
+      setText('');
+      setReplyTo(null);
+    }
+    await _load();
+    onChanged?.();
+    if (mounted()) setSending(false);
+  }
+
+  async function _delete(comment: C) {
+    try {
+      await repository.deleteComment(targetId, comment.id);
+    } catch (e) {
+      onDeleteFailed?.(e);
+      return;
+    }
+    await _load();
+    onChanged?.();
+  }
+
+  const me = AuthRepository.uid;
+  return {
+    comments,
+    loadFailed,
+    text,
+    setText,
+    replyTo,
+    setReplyTo,
+    sending,
+    _send,
+    _topLevel: (comments ?? []).filter((c) => c.parentId === ''),
+    _repliesOf: (id: string) => (comments ?? []).filter((c) => c.parentId === id),
+    /** The row's actions: "Balas" answers the top-level comment, "Hapus" only on one's own. */
+    actionsOf: (c: C, top: C) => ({
+      onReply: () => setReplyTo(top),
+      onDelete: me !== null && c.uid === me ? () => void _delete(c) : undefined,
+    }),
+  };
+}
+
+/** One comment: the avatar, the author with the age label, the text and its actions. */
+export function CommentRow({
+  comment,
+  onReply,
+  onDelete,
+  testId,
+  initialSize,
+  textSize,
+}: {
+  comment: ThreadComment;
+  onReply: () => void;
+  onDelete?: () => void;
+  testId: string;
+  /** The size of the author's initial in an avatar without a photo. */
+  initialSize: number;
+  /** The comment text's size; the theme's body size when absent. */
+  textSize?: number;
+}) {
+  const initial = comment.author === '' ? '?' : comment.author.charAt(0).toUpperCase();
+  const action = {
+    fontSize: sp(12),
+    fontWeight: 600,
+    cursor: 'pointer',
+    userSelect: 'none',
+    border: 0,
+    p: 0,
+    background: 'none',
+  } as const;
+  return (
+    <Box sx={{ display: 'flex', gap: 1.25, py: 1 }} data-testid={testId}>
+      <Avatar
+        src={comment.authorPhoto || undefined}
+        alt=""
+        sx={{
+          width: 32,
+          height: 32,
+          bgcolor: 'primary.main',
+          color: 'white',
+          fontSize: sp(initialSize),
+        }}
+      >
+        {initial}
+      </Avatar>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: sp(13) }}>{comment.author}</Typography>
+          <Typography sx={{ fontSize: sp(11), color: 'text.secondary' }}>
+            {_timeAgo(comment.createdAt)}
+          </Typography>
+        </Box>
+        <Typography
+          sx={{
+            ...(textSize === undefined ? {} : { fontSize: sp(textSize) }),
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
+          {comment.text}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 2, mt: 0.5 }}>
+          <Typography
+            component="button"
+            type="button"
+            onClick={onReply}
+            sx={{ ...action, color: 'text.secondary' }}
+          >
+            Balas
+          </Typography>
+          {onDelete && (
+            <Typography
+              component="button"
+              type="button"
+              onClick={onDelete}
+              sx={{ ...action, color: 'error.main' }}
+            >
+              Hapus
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
 }
 
 /** The bar naming the comment being answered, with a button to stop answering it. */
