@@ -60,6 +60,48 @@ export interface QuizMember {
   readonly accent: number;
 }
 
+/** Asks before a round list's progress is wiped; true only for "Reset". */
+export async function confirmResetProgress(resetColor?: 'error'): Promise<boolean> {
+  const ok = await showDialog<boolean>({
+    title: 'Reset Progress?',
+    content: 'This will lock all rounds except Round 1 and clear best scores.',
+    actions: [
+      { label: 'Cancel', value: false },
+      { label: 'Reset', value: true, color: resetColor },
+    ],
+  });
+  return ok === true;
+}
+
+/** The title bar's button that starts a reset of a round list's progress. */
+export function ResetProgressAction({ onClick }: { onClick: () => void }) {
+  return (
+    <Tooltip title="Reset progress">
+      <IconButton aria-label="Reset progress" onClick={onClick}>
+        <RefreshIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The result's badge: passed on light green, not passed on light orange. */
+export function PassBadge({ passed }: { passed: boolean }) {
+  return (
+    <Box
+      sx={{
+        px: 2,
+        py: 0.75,
+        borderRadius: 5,
+        fontWeight: 700,
+        bgcolor: passed ? '#e8f5e9' : '#fff3e0',
+        color: passed ? '#2e7d32' : '#e65100',
+      }}
+    >
+      {passed ? '✅ Passed' : '🔒 Not passed'}
+    </Box>
+  );
+}
+
 export type RoundPageFactory = (index: number, round: QuizRound) => ReactElement;
 
 /** The list screen of one quiz; `roundPage` makes the quiz's own round screen. */
@@ -103,15 +145,7 @@ export function RoundQuizList({
   };
 
   const _confirmReset = async () => {
-    const ok = await showDialog<boolean>({
-      title: 'Reset Progress?',
-      content: 'This will lock all rounds except Round 1 and clear best scores.',
-      actions: [
-        { label: 'Cancel', value: false },
-        { label: 'Reset', value: true },
-      ],
-    });
-    if (ok !== true) return;
+    if (!(await confirmResetProgress())) return;
     resetProgress(prefs(), member.keys);
     _load();
   };
@@ -121,13 +155,7 @@ export function RoundQuizList({
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <PageAppBar
         title={member.title}
-        actions={
-          <Tooltip title="Reset progress">
-            <IconButton aria-label="Reset progress" onClick={() => void _confirmReset()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        }
+        actions={<ResetProgressAction onClick={() => void _confirmReset()} />}
       />
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 10 }}>
@@ -466,18 +494,7 @@ function ResultView({
         {`Score: ${score} / ${total}`}
       </Typography>
       <Typography color="text.secondary">{`${p}% correct`}</Typography>
-      <Box
-        sx={{
-          px: 2,
-          py: 0.75,
-          borderRadius: 5,
-          fontWeight: 700,
-          bgcolor: passed ? '#e8f5e9' : '#fff3e0',
-          color: passed ? '#2e7d32' : '#e65100',
-        }}
-      >
-        {passed ? '✅ Passed' : '🔒 Not passed'}
-      </Box>
+      <PassBadge passed={passed} />
       <Typography sx={{ my: 1 }}>{message}</Typography>
       <Button fullWidth variant="contained" size="large" onClick={onTryAgain}>
         Try Again

@@ -2,20 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { prefs } from '../platform/prefs';
 import { createTextToSpeech, type TextToSpeech } from '../platform/speech';
-import { showDialog, showSnackBar, useNavigator } from '../platform/ui';
+import { showSnackBar, useNavigator } from '../platform/ui';
 import { PageAppBar } from '../widgets/page_app_bar';
 import type { Random } from './games/playing_cards';
 import { shuffle } from './games/playing_cards';
@@ -29,6 +26,7 @@ import {
   recordScore,
   resetProgress,
 } from './games/tebak_emoji_logic';
+import { confirmResetProgress, PassBadge, ResetProgressAction } from './round_quiz_view';
 
 export function TebakEmojiScreen({ random = Math.random }: { random?: Random } = {}) {
   const nav = useNavigator();
@@ -47,15 +45,7 @@ export function TebakEmojiScreen({ random = Math.random }: { random?: Random } =
   };
 
   const confirmReset = async () => {
-    const ok = await showDialog<boolean>({
-      title: 'Reset Progress?',
-      content: 'This will lock all rounds except Round 1 and clear best scores.',
-      actions: [
-        { label: 'Cancel', value: false },
-        { label: 'Reset', value: true, color: 'error' },
-      ],
-    });
-    if (ok !== true) return;
+    if (!(await confirmResetProgress('error'))) return;
     resetProgress(prefs());
     load();
   };
@@ -65,13 +55,7 @@ export function TebakEmojiScreen({ random = Math.random }: { random?: Random } =
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <PageAppBar
         title="Tebak Emoji"
-        actions={
-          <Tooltip title="Reset progress">
-            <IconButton aria-label="Reset progress" onClick={() => void confirmReset()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        }
+        actions={<ResetProgressAction onClick={() => void confirmReset()} />}
       />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ mb: 1 }}>
@@ -354,18 +338,7 @@ function RoundResult({
         variant="h5"
         sx={{ fontWeight: 800 }}
       >{`Skor kamu: ${score}/${count}`}</Typography>
-      <Box
-        sx={{
-          px: 2,
-          py: 0.75,
-          borderRadius: 5,
-          fontWeight: 700,
-          bgcolor: passed ? '#e8f5e9' : '#fff3e0',
-          color: passed ? '#2e7d32' : '#e65100',
-        }}
-      >
-        {passed ? '✅ Passed' : '🔒 Not passed'}
-      </Box>
+      <PassBadge passed={passed} />
       <Typography>{message}</Typography>
       <Button fullWidth variant="contained" size="large" onClick={onReplay}>
         Main Lagi
