@@ -27,6 +27,7 @@ import { pickVideo } from '../platform/media/video';
 import { useNavigator, useRootNavigator } from '../platform/ui/navigator';
 import { showSnackBar } from '../platform/ui/snackbar';
 import { useMounted } from '../platform/ui/use_mounted';
+import { ScrimIconButton } from '../widgets/scrim_buttons';
 import { showSoundPicker } from '../widgets/sound_picker_sheet';
 import { PhotoEditorScreen } from './photo_editor_screen';
 import { VideoTrimScreen } from './video_trim_screen';
@@ -39,23 +40,9 @@ export function _timeLabel(seconds: number): string {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-function _circleIcon(label: string, icon: ReactNode, onClick: () => void) {
-  return (
-    <IconButton
-      aria-label={label}
-      onClick={onClick}
-      sx={{
-        width: 42,
-        height: 42,
-        bgcolor: 'rgba(0,0,0,0.45)',
-        color: 'white',
-        '&:hover': { bgcolor: 'rgba(0,0,0,0.55)' },
-      }}
-    >
-      {icon}
-    </IconButton>
-  );
-}
+const _circleIcon = (label: string, icon: ReactNode, onClick: () => void) => (
+  <ScrimIconButton label={label} icon={icon} onClick={onClick} size={42} />
+);
 
 function Preview({ controller }: { controller: CameraController }) {
   const ref = useRef<HTMLVideoElement>(null);

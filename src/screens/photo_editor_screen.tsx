@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
@@ -19,6 +18,7 @@ import { useNavigator } from '../platform/ui/navigator';
 import { showSnackBar } from '../platform/ui/snackbar';
 import { useMounted } from '../platform/ui/use_mounted';
 import { ColorRow, _toggle, useTextLayers } from '../widgets/overlay_editor_parts';
+import { ScrimIconButton, ScrimPillButton } from '../widgets/scrim_buttons';
 import { _contrastBg, paintPhoto, type TextLayer } from './photo_editor_paint';
 import { PostDestinationScreen } from './post_destination_screen';
 
@@ -63,33 +63,6 @@ async function renderPng(
   );
   return new Promise((resolve) =>
     out.toBlob((b) => resolve(b && b.size > 0 ? b : null), 'image/png'),
-  );
-}
-
-/** `_topButton`: a round translucent button of the top row. */
-function TopButton({
-  label,
-  icon,
-  onTap,
-}: {
-  label: string;
-  icon: React.ReactNode;
-  onTap: () => void;
-}) {
-  return (
-    <IconButton
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        width: 40,
-        height: 40,
-        bgcolor: 'rgba(0,0,0,0.45)',
-        color: 'white',
-        '&:hover': { bgcolor: 'rgba(0,0,0,0.55)' },
-      }}
-    >
-      {icon}
-    </IconButton>
   );
 }
 
@@ -407,20 +380,12 @@ export function PhotoEditorScreen({ file }: { file: File }) {
             alignItems: 'center',
           }}
         >
-          <TopButton label="Kembali" icon={<ArrowBackIcon />} onTap={() => nav.pop()} />
-          <Button
+          <ScrimIconButton label="Kembali" icon={<ArrowBackIcon />} onClick={() => nav.pop()} />
+          <ScrimPillButton
+            icon={<TextFieldsIcon />}
+            label="Teks"
             onClick={() => void _addOrEditText()}
-            startIcon={<TextFieldsIcon />}
-            sx={{
-              bgcolor: 'rgba(0,0,0,0.45)',
-              color: 'white',
-              borderRadius: 999,
-              px: 2,
-              fontWeight: 700,
-            }}
-          >
-            Teks
-          </Button>
+          />
         </Box>
       )}
 
@@ -436,12 +401,16 @@ export function PhotoEditorScreen({ file }: { file: File }) {
               gap: '12px',
             }}
           >
-            <TopButton
+            <ScrimIconButton
               label="Ubah teks"
               icon={<EditIcon />}
-              onTap={() => void _addOrEditText({ editIndex: _selected })}
+              onClick={() => void _addOrEditText({ editIndex: _selected })}
             />
-            <TopButton label="Hapus teks" icon={<DeleteOutlineIcon />} onTap={_deleteSelected} />
+            <ScrimIconButton
+              label="Hapus teks"
+              icon={<DeleteOutlineIcon />}
+              onClick={_deleteSelected}
+            />
           </Box>
           {_formatToolbar(_selected, selected)}
         </>

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
@@ -20,6 +19,7 @@ import { VideoTextOverlay } from '../models/video_text_overlay';
 import { createLocalVideoPlayer, type LocalVideoPlayer } from '../platform/media/local_video';
 import { useNavigator } from '../platform/ui/navigator';
 import { ColorRow, _toggle, useTextLayers } from '../widgets/overlay_editor_parts';
+import { ScrimIconButton, ScrimPillButton } from '../widgets/scrim_buttons';
 
 /** Unpadded minutes and two-digit seconds: 75 000 ms reads 1:15. */
 export function _fmt(ms: number): string {
@@ -309,32 +309,6 @@ export function VideoTextEditorScreen({
     </Box>
   );
 
-  const _topPill = (icon: React.ReactNode, label: string, onTap: () => void) => (
-    <Button
-      onClick={onTap}
-      startIcon={icon}
-      sx={{
-        bgcolor: 'rgba(0,0,0,0.45)',
-        color: 'white',
-        borderRadius: 999,
-        px: 2,
-        fontWeight: 700,
-      }}
-    >
-      {label}
-    </Button>
-  );
-
-  const _topButton = (onTap: () => void) => (
-    <IconButton
-      aria-label="Tutup"
-      onClick={onTap}
-      sx={{ width: 40, height: 40, bgcolor: 'rgba(0,0,0,0.45)', color: 'white' }}
-    >
-      <CloseIcon />
-    </IconButton>
-  );
-
   const playing = snap.playing;
   const togglePlay = () => {
     const vc = playerRef.current;
@@ -387,10 +361,14 @@ export function VideoTextEditorScreen({
               zIndex: 2,
             }}
           >
-            {_topButton(() => nav.pop())}
+            <ScrimIconButton label="Tutup" icon={<CloseIcon />} onClick={() => nav.pop()} />
             <Box sx={{ flex: 1 }} />
-            {_topPill(<TextFieldsIcon />, 'Teks', () => void _addOrEditText())}
-            {_topPill(<CheckIcon />, 'Selesai', _done)}
+            <ScrimPillButton
+              icon={<TextFieldsIcon />}
+              label="Teks"
+              onClick={() => void _addOrEditText()}
+            />
+            <ScrimPillButton icon={<CheckIcon />} label="Selesai" onClick={_done} />
           </Box>
           <Box
             role="button"
