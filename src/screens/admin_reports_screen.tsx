@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import Menu from '@mui/material/Menu';
@@ -15,9 +14,8 @@ import { ReportService, type ReportItem } from '../data/report_service';
 import { now } from '../platform/clock';
 import { showDialog } from '../platform/ui';
 import { useNavigator } from '../platform/ui/navigator';
-import { AdminListBody, ReloadButton, useAdminList } from '../widgets/admin_list';
+import { AdminListBody, AdminRows, ReloadButton, useAdminList } from '../widgets/admin_list';
 import { PageAppBar } from '../widgets/page_app_bar';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { VideoPlayerScreen } from './video_player_screen';
 
 const MINUTE = 60_000;
@@ -94,43 +92,40 @@ export function AdminReportsScreen() {
       emptyIcon={OutlinedFlag}
       emptyText="Tidak ada laporan terbuka."
     >
-      <PullToRefresh onRefresh={load}>
-        {reports.map((r, i) => (
-          <Box key={r.id} data-testid="report-row">
-            {i > 0 && <Divider />}
-            <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
-              <ListItemButton onClick={() => viewContent(r)} sx={{ gap: 2, flex: 1, minWidth: 0 }}>
-                <Box
-                  sx={{
-                    width: 40,
-                    height: 40,
-                    borderRadius: '50%',
-                    flexShrink: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    bgcolor: theme.ruv.scheme.errorContainer,
-                  }}
-                >
-                  <Flag sx={{ fontSize: 20, color: theme.ruv.scheme.onErrorContainer }} />
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }}>{r.reason}</Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    {`${r.contentType === 'reel' ? 'Video' : 'Zivere'} • ${timeAgo(r.createdAt, nowMs)}`}
-                  </Typography>
-                </Box>
-              </ListItemButton>
-              <IconButton
-                aria-label="Tindakan"
-                onClick={(e) => setMenu({ anchor: e.currentTarget, report: r })}
+      <AdminRows items={reports} keyOf={(r) => r.id} testId="report-row" onRefresh={load}>
+        {(r) => (
+          <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+            <ListItemButton onClick={() => viewContent(r)} sx={{ gap: 2, flex: 1, minWidth: 0 }}>
+              <Box
+                sx={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: '50%',
+                  flexShrink: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: theme.ruv.scheme.errorContainer,
+                }}
               >
-                <MoreVert />
-              </IconButton>
-            </Box>
+                <Flag sx={{ fontSize: 20, color: theme.ruv.scheme.onErrorContainer }} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 600 }}>{r.reason}</Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {`${r.contentType === 'reel' ? 'Video' : 'Zivere'} • ${timeAgo(r.createdAt, nowMs)}`}
+                </Typography>
+              </Box>
+            </ListItemButton>
+            <IconButton
+              aria-label="Tindakan"
+              onClick={(e) => setMenu({ anchor: e.currentTarget, report: r })}
+            >
+              <MoreVert />
+            </IconButton>
           </Box>
-        ))}
-      </PullToRefresh>
+        )}
+      </AdminRows>
     </AdminListBody>
   );
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -13,9 +12,8 @@ import { argb, RuvColors } from '../core/theme';
 import { AuthRepository } from '../data/auth_repository';
 import type { UserProfile } from '../models/user_profile';
 import { showDialog, useMounted } from '../platform/ui';
-import { AdminListBody, ReloadButton, useAdminList } from '../widgets/admin_list';
+import { AdminListBody, AdminRows, ReloadButton, useAdminList } from '../widgets/admin_list';
 import { PageAppBar } from '../widgets/page_app_bar';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 const loadPendingUsers = () => AuthRepository.loadPendingUsers();
 
@@ -71,48 +69,45 @@ export function UserApprovalScreen() {
       emptyIcon={VerifiedUserOutlined}
       emptyText="Tidak ada pengguna menunggu persetujuan."
     >
-      <PullToRefresh onRefresh={load}>
-        {users.map((u, i) => (
-          <Box key={u.uid} data-testid="user-row">
-            {i > 0 && <Divider />}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, pl: 2, pr: 1, py: 1 }}>
-              <Avatar src={u.photoUrl || undefined} alt="">
-                <Person />
-              </Avatar>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ minHeight: '1.5em' }}>
-                  {u.name}
-                </Typography>
-                <Typography variant="body2" color="text.secondary" noWrap>
-                  {u.email}
-                </Typography>
-              </Box>
-              <Tooltip title="Setujui">
-                <span>
-                  <IconButton
-                    aria-label="Setujui"
-                    disabled={busy.has(u.uid)}
-                    onClick={() => void approve(u)}
-                  >
-                    <CheckCircle sx={{ color: argb(RuvColors.notifApproved) }} />
-                  </IconButton>
-                </span>
-              </Tooltip>
-              <Tooltip title="Tolak">
-                <span>
-                  <IconButton
-                    aria-label="Tolak"
-                    disabled={busy.has(u.uid)}
-                    onClick={() => void reject(u)}
-                  >
-                    <Cancel sx={{ color: argb(RuvColors.notifRejected) }} />
-                  </IconButton>
-                </span>
-              </Tooltip>
+      <AdminRows items={users} keyOf={(u) => u.uid} testId="user-row" onRefresh={load}>
+        {(u) => (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, pl: 2, pr: 1, py: 1 }}>
+            <Avatar src={u.photoUrl || undefined} alt="">
+              <Person />
+            </Avatar>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ minHeight: '1.5em' }}>
+                {u.name}
+              </Typography>
+              <Typography variant="body2" color="text.secondary" noWrap>
+                {u.email}
+              </Typography>
             </Box>
+            <Tooltip title="Setujui">
+              <span>
+                <IconButton
+                  aria-label="Setujui"
+                  disabled={busy.has(u.uid)}
+                  onClick={() => void approve(u)}
+                >
+                  <CheckCircle sx={{ color: argb(RuvColors.notifApproved) }} />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title="Tolak">
+              <span>
+                <IconButton
+                  aria-label="Tolak"
+                  disabled={busy.has(u.uid)}
+                  onClick={() => void reject(u)}
+                >
+                  <Cancel sx={{ color: argb(RuvColors.notifRejected) }} />
+                </IconButton>
+              </span>
+            </Tooltip>
           </Box>
-        ))}
-      </PullToRefresh>
+        )}
+      </AdminRows>
     </AdminListBody>
   );
 

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { showSnackBar } from '../platform/ui/snackbar';
 import { useMounted } from '../platform/ui/use_mounted';
+import { PullToRefresh } from './pull_to_refresh';
 
 /**
  * The items of an administrators' list, read on first show and again on
@@ -114,6 +116,32 @@ export function AdminListBody({
     );
   }
   return <>{children}</>;
+}
+
+/** The rows of an administrators' list, one below the other with a divider between, pulled down to reload. */
+export function AdminRows<T>({
+  items,
+  keyOf,
+  testId,
+  onRefresh,
+  children: row,
+}: {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  testId: string;
+  onRefresh: () => Promise<unknown>;
+  children: (item: T) => ReactNode;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      {items.map((item, i) => (
+        <Box key={keyOf(item)} data-testid={testId}>
+          {i > 0 && <Divider />}
+          {row(item)}
+        </Box>
+      ))}
+    </PullToRefresh>
+  );
 }
 
 export function ReloadButton({ onReload }: { onReload: () => void }) {
