@@ -56,6 +56,7 @@ import {
 } from '../platform/ui';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { StoriesRow } from '../widgets/stories_row';
+import { VideoGridTile } from '../widgets/video_grid_tile';
 import { AdminReportsScreen } from './admin_reports_screen';
 import { EditProfileScreen } from './edit_profile_screen';
 import { GamesHubScreen } from './games_hub_screen';
@@ -345,18 +346,11 @@ function VideoTile({ video, onOpen }: { video: MyVideo; onOpen: () => void }) {
     transform: 'scale(1.8)',
   } as const;
   return (
-    <ButtonBase
-      aria-label={video.title || 'Video'}
-      data-testid="upload-tile"
-      onClick={onOpen}
-      sx={{
-        position: 'relative',
-        aspectRatio: '0.7',
-        borderRadius: '8px',
-        overflow: 'hidden',
-        display: 'block',
-        bgcolor: thumbFailed ? 'rgba(0,0,0,0.26)' : undefined,
-      }}
+    <VideoGridTile
+      title={video.title}
+      onOpen={onOpen}
+      testId="upload-tile"
+      bgcolor={thumbFailed ? 'rgba(0,0,0,0.26)' : undefined}
     >
       {!thumbFailed && (
         <Box
@@ -393,23 +387,7 @@ function VideoTile({ video, onOpen }: { video: MyVideo; onOpen: () => void }) {
       >
         {label}
       </Box>
-      {video.title !== '' && (
-        <Typography
-          noWrap
-          sx={{
-            position: 'absolute',
-            left: 6,
-            right: 6,
-            bottom: 6,
-            color: '#fff',
-            fontSize: sp(11),
-            textAlign: 'left',
-          }}
-        >
-          {video.title}
-        </Typography>
-      )}
-    </ButtonBase>
+    </VideoGridTile>
   );
 }
 

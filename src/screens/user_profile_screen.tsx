@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -23,6 +22,7 @@ import { argb, sp } from '../core/theme';
 import { RuvConfig } from '../core/config';
 import { useMounted, useNavigator, useRootNavigator } from '../platform/ui';
 import { NetImage } from '../widgets/net_image';
+import { VideoGridTile } from '../widgets/video_grid_tile';
 import { ChatScreen } from './chat_screen';
 import { LoginScreen } from './login_screen';
 import { VideoPlayerScreen } from './video_player_screen';
@@ -146,37 +146,11 @@ function Stat({ value, label }: { value: number; label: string }) {
 function VideoTile({ reel, onOpen }: { reel: Reel; onOpen: () => void }) {
   const fill = <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.26)' }} />;
   return (
-    <ButtonBase
-      aria-label={reel.title || 'Video'}
-      onClick={onOpen}
-      sx={{
-        position: 'relative',
-        aspectRatio: '0.7',
-        borderRadius: '8px',
-        overflow: 'hidden',
-        display: 'block',
-      }}
-    >
+    <VideoGridTile title={reel.title} onOpen={onOpen}>
       <Box sx={{ position: 'absolute', inset: 0, transform: 'scale(1.8)' }}>
         <NetImage src={RuvConfig.bunnyThumbnail(reel.videoId)} loading={fill} failed={fill} lazy />
       </Box>
-      {reel.title && (
-        <Typography
-          noWrap
-          sx={{
-            position: 'absolute',
-            left: 6,
-            right: 6,
-            bottom: 6,
-            color: '#fff',
-            fontSize: sp(11),
-            textAlign: 'left',
-          }}
-        >
-          {reel.title}
-        </Typography>
-      )}
-    </ButtonBase>
+    </VideoGridTile>
   );
 }
 
