@@ -1,5 +1,6 @@
 // Picking one audio file from the phone: a hidden <input type="file">.
 // Any audio type, no extension filter; the bytes stay in the File until read.
+import { chooseFiles } from './file_input';
 
 type AudioPickerFn = () => Promise<File | null>;
 
@@ -13,21 +14,5 @@ export function setAudioPicker(fake: AudioPickerFn | null): void {
 /** The chosen file, or null when the user cancelled. */
 export function pickAudioFile(): Promise<File | null> {
   if (fakePicker) return fakePicker();
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'audio/*';
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+  return chooseFiles({ accept: 'audio/*' }).then((files) => files[0] ?? null);
 }

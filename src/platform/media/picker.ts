@@ -2,6 +2,8 @@
 // <input type="file">. Pictures larger than the asked size are scaled down on
 // a canvas and keep their real type (a PNG stays a PNG), unless the caller
 // stores JPEG files and asks for `jpeg`.
+import { chooseFiles } from './file_input';
+
 export interface PickImagesOptions {
   multiple?: boolean;
   maxWidth?: number;
@@ -29,31 +31,14 @@ export function pickImages(opts: PickImagesOptions): Promise<File[]> {
   return browserPick(opts);
 }
 
-function browserPick(opts: PickImagesOptions): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = opts.multiple ?? false;
-    if (opts.capture) input.setAttribute('capture', opts.capture);
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (files: File[]) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).filter(
-        (f) => f.type === '' || f.type.startsWith('image/'),
-      );
-      void Promise.all(files.map((f) => fitImage(f, opts))).then(finish, () => finish(files));
-    });
-    input.addEventListener('cancel', () => finish([]));
-    document.body.appendChild(input);
-    input.click();
+async function browserPick(opts: PickImagesOptions): Promise<File[]> {
+  const chosen = await chooseFiles({
+    accept: 'image/*',
+    multiple: opts.multiple,
+    capture: opts.capture,
   });
+  const files = chosen.filter((f) => f.type === '' || f.type.startsWith('image/'));
+  return Promise.all(files.map((f) => fitImage(f, opts))).catch(() => files);
 }
 
 /** The file itself when it fits (or no size is asked), else a scaled copy of the same type. */

@@ -1,5 +1,7 @@
 // Video picking from the device's gallery or files (a hidden <input type=file>)
 // and JPEG thumbnails of a local video drawn from one of its first frames.
+import { chooseFiles } from './file_input';
+
 export interface PickVideoOptions {
   /** Passed on as a wish; the browser's picker cannot enforce a length. */
   maxDurationSec?: number;
@@ -24,25 +26,9 @@ export function setVideoThumbnailer(fake: ThumbnailFn | null): void {
 /** The picked video, or null when cancelled. */
 export function pickVideo(opts: PickVideoOptions = {}): Promise<File | null> {
   if (fakePicker) return fakePicker(opts);
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'video/*';
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0] ?? null;
-      finish(file && (file.type === '' || file.type.startsWith('video/')) ? file : null);
-    });
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
+  return chooseFiles({ accept: 'video/*' }).then((files) => {
+    const file = files[0] ?? null;
+    return file && (file.type === '' || file.type.startsWith('video/')) ? file : null;
   });
 }
 
