@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 export const backendPaths = [
   '/api',
   '/ws',
+  '/voice',
   '/files',
   '/auth',
   '/proxy',
@@ -29,7 +30,10 @@ export default defineConfig({
   },
   server: {
     proxy: Object.fromEntries(
-      backendPaths.map((p) => [p, { target: backend, changeOrigin: false, ws: p === '/ws' }]),
+      backendPaths.map((p) => [
+        p,
+        { target: backend, changeOrigin: false, ws: p === '/ws' || p === '/voice' },
+      ]),
     ),
   },
 });

@@ -32,6 +32,7 @@ import { chatRoutes } from './http/chat_routes';
 import { oidcRoutes } from './http/oidc_routes';
 import { videoStandInRoutes } from './http/video_stand_in';
 import { attachSockets } from './http/socket';
+import { attachVoiceSignalling } from './http/voice_signal';
 import { authFor } from './rules/index';
 import type { FunctionContext } from './functions/registry';
 import './functions/all';
@@ -184,6 +185,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     functionContext,
     maxFrameBytes: config.maxFrameBytes,
   });
+  const voice = attachVoiceSignalling(server, {
+    getRoom: (roomId) => store.get(`partyRooms/${roomId}`)?.data ?? null,
+    verifyIdToken: (t) => accounts.verifyIdToken(t),
+  });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
   if (layout.serverInfo) {
@@ -204,6 +209,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     close() {
       closed ??= (async () => {
         sockets.close();
+        voice.close();
         await new Promise<void>((r) => {
           server.close(() => r());
           server.closeAllConnections?.();

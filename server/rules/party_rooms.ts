@@ -131,7 +131,7 @@ function validUpdate(ctx: DocRuleContext): boolean {
   if (!Object.keys(after).every((k) => knownKeys.has(k))) return false;
   if (!fixedKeys.every((k) => same(before[k], after[k]))) return false;
   const isHost = before.hostUid === me;
-  const admitted = isHost || list(before, 'members').includes(me) || before.isLocked !== true;
+  const admitted = roomAdmits(before, me);
 
   for (const key of ['members', 'joinRequests', 'singQueue']) {
     if (!isIdList(after[key] ?? [])) return false;
@@ -188,12 +188,19 @@ function room(ctx: DocRuleContext): DocData | null {
   return (ctx.getAfter ?? ctx.get)(`partyRooms/${ctx.params.roomId}`);
 }
 
+/**
+ * Whether a signed-in user may be inside a room: anyone while it is
+ * unlocked, else its host and the members the host let in. The chat and the
+ * room's voice channel ask the same.
+ */
+export function roomAdmits(r: DocData, me: string | null): boolean {
+  return me !== null && (r.isLocked !== true || r.hostUid === me || list(r, 'members').includes(me));
+}
+
 function mayReadChat(ctx: DocRuleContext): boolean {
   const r = ctx.get(`partyRooms/${ctx.params.roomId}`);
   if (!r) return ctx.auth.uid !== null;
-  if (r.isLocked !== true) return true;
-  const me = ctx.auth.uid;
-  return me !== null && (r.hostUid === me || list(r, 'members').includes(me));
+  return r.isLocked !== true || roomAdmits(r, ctx.auth.uid);
 }
 
 function validMessage(ctx: DocRuleContext): boolean {
@@ -201,7 +208,7 @@ function validMessage(ctx: DocRuleContext): boolean {
   const me = ctx.auth.uid;
   const r = room(ctx);
   if (!d || !me || !r) return false;
-  if (r.isLocked === true && r.hostUid !== me && !list(r, 'members').includes(me)) return false;
+  if (!roomAdmits(r, me)) return false;
   const keys = Object.keys(d);
   return (
     keys.length === 4 &&

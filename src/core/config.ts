@@ -152,8 +152,34 @@ export const megalobizViaProxy: boolean = (env.VITE_MEGALOBIZ_VIA_PROXY ?? 'true
 
 // ---------- live voice in the rooms ----------
 /**
- * The voice engine's app id (32 hexadecimal digits). An app id is not a
+ * A hosted voice engine's app id (32 hexadecimal digits). An app id is not a
  * secret; channel tokens, where the project requires them, come from the
- * backend. Without one the rooms work without sound.
+ * backend. The rooms' own engine (WebRTC, signalled by the backend) needs none.
  */
 export const voiceAppId: string = env.VITE_VOICE_APP_ID ?? '';
+/**
+ * STUN and TURN servers of the rooms' voice connections, as a JSON list of
+ * ICE servers (`[{"urls":"stun:stun.example.org:3478"}]`, with `username` and
+ * `credential` for TURN). None by default: members on one machine or one
+ * local network reach each other without; across the internet they need at
+ * least a STUN server, and behind strict firewalls a TURN server.
+ */
+export const voiceIceServers: readonly RTCIceServer[] = parseIceServers(env.VITE_VOICE_ICE_SERVERS);
+
+function parseIceServers(raw: string | undefined): RTCIceServer[] {
+  if (!raw) return [];
+  try {
+    const list: unknown = JSON.parse(raw);
+    if (!Array.isArray(list)) throw new Error('not a list');
+    return list.filter((s): s is RTCIceServer => {
+      const urls = (s as { urls?: unknown } | null)?.urls;
+      return (
+        typeof urls === 'string' ||
+        (Array.isArray(urls) && urls.every((u) => typeof u === 'string'))
+      );
+    });
+  } catch (e) {
+    console.debug('VITE_VOICE_ICE_SERVERS ignored: ' + String(e));
+    return [];
+  }
+}

@@ -22,10 +22,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(() => {
   setBackend(adminApp);
-  const stored = t.server.services.store.query({ collection: 'agencies', where: [], orderBy: [] });
-  if (stored.length > 0) {
-    t.server.services.store.commit(stored.map((d) => ({ kind: 'delete' as const, path: d.path })));
-  }
+  t.clear('agencies');
 });
 
 const agency = (over: Partial<Agency> = {}) =>

@@ -30,9 +30,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(() => {
   setBackend(hostApp);
-  const store = t.server.services.store;
-  const stored = store.query({ collection: 'partyRooms', where: [], orderBy: [] });
-  if (stored.length > 0) store.commit(stored.map((d) => ({ kind: 'delete' as const, path: d.path })));
+  t.clear('partyRooms');
 });
 
 const as = (app: Backend) => setBackend(app);

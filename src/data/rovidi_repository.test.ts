@@ -26,9 +26,7 @@ afterAll(() => t.close());
 
 /** Each test starts from an empty feed. */
 beforeEach(() => {
-  const store = t.server.services.store;
-  const posts = store.query({ collection: 'zudovaZozir', where: [], orderBy: [] });
-  if (posts.length) store.commit(posts.map((p) => ({ kind: 'delete' as const, path: p.path })));
+  t.clear('zudovaZozir');
 });
 
 async function member(name: string | null, over: Record<string, unknown> = {}): Promise<Member> {

@@ -22,8 +22,7 @@ afterAll(() => t.close());
 beforeEach(() => {
   setBackend(adminApp);
   vi.useRealTimers();
-  const stored = t.server.services.store.query({ collection: 'songs', where: [], orderBy: [] });
-  if (stored.length > 0) t.server.services.store.commit(stored.map((d) => ({ kind: 'delete' as const, path: d.path })));
+  t.clear('songs');
 });
 
 const mp3 = (name: string) => ({ name, bytes: new Uint8Array([0x49, 0x44, 0x33, 1]) });

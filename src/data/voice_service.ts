@@ -135,15 +135,6 @@ export class VoiceService {
   }
 }
 
-/**
- * The voice user id of a user id: FNV-1a over the text's UTF-16 code units,
- * kept to its low 31 bits, so every device finds the same number.
- */
-export function agoraUidFor(userId: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < userId.length; i++) {
-    h ^= userId.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h & 0x7fffffff;
-}
+// The voice user id of a user id lives with the signalling protocol, because
+// the server checks the id a client claims with the same function.
+export { agoraUidFor } from '../../common/voice_signal';

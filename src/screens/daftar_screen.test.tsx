@@ -15,9 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 beforeEach(() => {
-  t.server.services.store.commit(
-    registrations().map((d) => ({ kind: 'delete' as const, path: d.path })),
-  );
+  t.clear('pendaftaran');
   refPaths = [];
   const ref = t.backend.storage.ref.bind(t.backend.storage);
   vi.spyOn(t.backend.storage, 'ref').mockImplementation((path: string) => {

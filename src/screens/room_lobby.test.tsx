@@ -24,10 +24,7 @@ vi.mock('./login_screen', () => ({ LoginScreen: () => 'LoginScreen' }));
 
 setUpRoomTestBed();
 beforeEach(() => {
-  const store = t.server.services.store;
-  const stored = store.query({ collection: 'partyRooms', where: [], orderBy: [] });
-  if (stored.length > 0)
-    store.commit(stored.map((d) => ({ kind: 'delete' as const, path: d.path })));
+  t.clear('partyRooms');
 });
 
 const seed = (id: string, data: Record<string, unknown>) =>

@@ -23,9 +23,7 @@ afterAll(() => t.close());
 beforeEach(() => {
   setBackend(adminApp);
   audio = installFakeAudioPlayers();
-  const stored = t.server.services.store.query({ collection: 'songs', where: [], orderBy: [] });
-  if (stored.length > 0)
-    t.server.services.store.commit(stored.map((d) => ({ kind: 'delete' as const, path: d.path })));
+  t.clear('songs');
 });
 afterEach(() => {
   audio.restore();

@@ -1,6 +1,7 @@
 // Real-time voice: the engine calls the rooms rely on, audio only. Tests
 // install `fakeVoicePlatform()` and drive its engines.
 import { voiceAppId } from '../../core/config';
+import { webRtcVoiceAvailable, webRtcVoicePlatform } from './webrtc_voice';
 
 export type ClientRole = 'broadcaster' | 'audience';
 
@@ -107,11 +108,11 @@ export function fakeVoicePlatform(opts: { micGranted?: boolean } = {}): VoicePla
 
 let platform: VoicePlatform | null = null;
 
-// The vendor SDK is not part of this build yet, so the app's engine is a
+// Browsers with WebRTC and a microphone API get the rooms' own engine (audio
+// between the members, signalled by the backend); elsewhere the engine is a
 // silent one: the rooms work without sound and never ask for the microphone.
-// A vendor engine goes in beside this file and is chosen here when
-// `voiceAppId` is set.
 function defaultPlatform(): VoicePlatform {
+  if (webRtcVoiceAvailable()) return webRtcVoicePlatform();
   return { createEngine: () => new FakeVoiceEngine(), requestMicPermission: async () => false, appId: voiceAppId };
 }
 

@@ -23,10 +23,7 @@ afterAll(() => t.close());
 beforeEach(() => {
   setBackend(adminApp);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  const stored = storedAgencies();
-  if (stored.length > 0) {
-    t.server.services.store.commit(stored.map((d) => ({ kind: 'delete' as const, path: d.path })));
-  }
+  t.clear('agencies');
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -16,10 +16,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(() => {
   setBackend(visitorApp);
-  const stored = t.server.services.store.query({ collection: 'agencies', where: [], orderBy: [] });
-  if (stored.length > 0) {
-    t.server.services.store.commit(stored.map((d) => ({ kind: 'delete' as const, path: d.path })));
-  }
+  t.clear('agencies');
 });
 
 const agency = (over: Partial<Agency> = {}) =>
@@ -57,11 +54,7 @@ describe('VacancyScreen', () => {
     t.seed('agencies/off', agency({ name: 'PT Mati', order: 1, isActive: false }));
     const { container } = renderPage(<VacancyScreen />);
     await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(cards().map((c) => c.textContent)).toEqual([
-      'PT Awal',
-      '?',
-      'CcakrawalaMSC Cruises',
-    ]);
+    expect(cards().map((c) => c.textContent)).toEqual(['PT Awal', '?', 'CcakrawalaMSC Cruises']);
     expect(container.querySelector('img')).toHaveAttribute('src', 'https://uji.example/a.png');
 
     t.server.services.store.commit([

@@ -12,6 +12,7 @@
  *   it('...', async () => {
  *     const user = await t.signUp('ana@example.com');           // signs `t.backend` in; gives the User
  *     t.seed('users/' + user.uid, { name: 'Ana' });             // arranges data without rules
+ *     t.clear('agencies');                                       // empties a collection without rules
  *     await t.makeAdmin(user.uid);
  *     const other = await t.connect();                           // a second, separate app (own session)
  *     await t.signUp('budi@example.com', other);
@@ -49,6 +50,8 @@ export interface TestBackend {
   /** The stored document, past the rules; null when missing. */
   read(path: string): DocData | null;
   makeAdmin(uid: string): void;
+  /** Deletes every document of a top-level collection, past the rules (their sub-collections stay). */
+  clear(collection: string): void;
   /** Runs `fn` with `app` installed as the backend, so code under test acts as its user; `backend` is installed again after. */
   as<T>(app: Backend, fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -111,6 +114,11 @@ export async function startTestBackend(
     read: (path) => store.get(path)?.data ?? null,
     makeAdmin(uid) {
       store.commit([{ kind: 'set', path: `users/${uid}`, data: { isAdmin: true }, merge: true }]);
+    },
+    clear(collection) {
+      const docs = store.query({ collection, where: [], orderBy: [] });
+      if (docs.length > 0)
+        store.commit(docs.map((d) => ({ kind: 'delete' as const, path: d.path })));
     },
     async as(app, fn) {
       setBackend(app);
