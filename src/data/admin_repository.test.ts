@@ -13,8 +13,7 @@ const overlays = [{ text: 'Halo', color: 4294967295, fontSize: 24, startMs: 0, e
 
 beforeAll(async () => {
   t = await startTestBackend();
-  admin = await t.signUp('admin@example.com');
-  t.makeAdmin(admin.uid);
+  admin = await t.signUpAdmin('admin@example.com');
   uploaderApp = t.connect();
   uploader = await t.signUp('ana@example.com', uploaderApp);
 });

@@ -6,7 +6,6 @@ import { NotificationRepository } from './notification_repository';
 let t: TestBackend;
 let ana: User; // the recipient, on t.backend
 let budi: User; // a member, on `other`
-let admin: User;
 let other: Backend;
 let adminApp: Backend;
 let signedOut: Backend;
@@ -17,8 +16,7 @@ beforeAll(async () => {
   other = t.connect();
   budi = await t.signUp('budi@example.com', other);
   adminApp = t.connect();
-  admin = await t.signUp('admin@example.com', adminApp);
-  t.makeAdmin(admin.uid);
+  await t.signUpAdmin('admin@example.com', adminApp);
   signedOut = t.connect();
 });
 

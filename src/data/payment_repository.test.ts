@@ -4,7 +4,6 @@ import { startTestBackend, type TestBackend } from '../platform/backend/local/te
 import { PaymentRepository, type InvoiceInput } from './payment_repository';
 
 let t: TestBackend;
-let admin: User; // signed in on t.backend
 let studentApp: Backend;
 let student: User;
 let otherApp: Backend;
@@ -20,8 +19,7 @@ const input: InvoiceInput = {
 
 beforeAll(async () => {
   t = await startTestBackend();
-  admin = await t.signUp('admin@example.com');
-  t.makeAdmin(admin.uid);
+  await t.signUpAdmin('admin@example.com');
   studentApp = t.connect();
   student = await t.signUp('siswa@example.com', studentApp);
   otherApp = t.connect();

@@ -15,7 +15,7 @@ let memberUid: string;
 beforeAll(async () => {
   t = await startTestBackend();
   admin = t.connect();
-  t.makeAdmin((await t.signUp('admin@example.com', admin)).uid);
+  await t.signUpAdmin('admin@example.com', admin);
   member = t.connect();
   memberUid = (await t.signUp('ana@example.com', member)).uid;
 });

@@ -16,8 +16,7 @@ describe('SchoolReportsRepository against the store', () => {
   let t: TestBackend;
   beforeAll(async () => {
     t = await startTestBackend();
-    const admin = await t.signUp('admin@example.com');
-    t.makeAdmin(admin.uid);
+    await t.signUpAdmin('admin@example.com');
   });
   afterAll(() => t.close());
 

@@ -8,7 +8,6 @@ let t: TestBackend;
 let studentApp: Backend;
 let ana: User;
 let adminApp: Backend;
-let admin: User;
 let otherApp: Backend;
 let budi: User;
 
@@ -17,8 +16,7 @@ beforeAll(async () => {
   studentApp = t.backend;
   ana = await t.signUp('ana@example.com');
   adminApp = t.connect();
-  admin = await t.signUp('admin@example.com', adminApp);
-  t.makeAdmin(admin.uid);
+  await t.signUpAdmin('admin@example.com', adminApp);
   otherApp = t.connect();
   budi = await t.signUp('budi@example.com', otherApp);
 });

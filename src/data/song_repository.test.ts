@@ -12,8 +12,7 @@ let adminUid = '';
 beforeAll(async () => {
   t = await startTestBackend();
   adminApp = t.backend;
-  adminUid = (await t.signUp('admin@example.com')).uid;
-  t.makeAdmin(adminUid);
+  adminUid = (await t.signUpAdmin('admin@example.com')).uid;
   memberApp = t.connect();
   await t.signUp('ana@example.com', memberApp);
   visitorApp = t.connect();

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { User } from '../platform/backend';
 import { startTestBackend, type TestBackend } from '../platform/backend/local/test_backend';
 import { RuvConfig } from '../core/config';
 import { ReportService } from '../data/report_service';
@@ -29,12 +28,10 @@ describe('timeAgo', () => {
 });
 
 let t: TestBackend;
-let admin: User;
 
 beforeAll(async () => {
   t = await startTestBackend();
-  admin = await t.signUp('admin@example.com');
-  t.makeAdmin(admin.uid);
+  await t.signUpAdmin('admin@example.com');
 });
 
 afterEach(() => {

@@ -13,8 +13,7 @@ let adminApp: Backend;
 beforeAll(async () => {
   t = await startTestBackend();
   adminApp = t.backend;
-  const admin = await t.signUp('admin@example.com');
-  t.makeAdmin(admin.uid);
+  const admin = await t.signUpAdmin('admin@example.com');
   t.seed(`users/${admin.uid}`, {
     name: 'Zaki Admin',
     email: 'admin@example.com',

@@ -17,7 +17,7 @@ let audio: { players: FakeAudioPlayer[]; restore: () => void };
 beforeAll(async () => {
   t = await startTestBackend();
   adminApp = t.backend;
-  t.makeAdmin((await t.signUp('admin@example.com')).uid);
+  await t.signUpAdmin('admin@example.com');
 });
 afterAll(() => t.close());
 beforeEach(() => {

@@ -14,8 +14,7 @@ let adminApp: Backend;
 beforeAll(async () => {
   t = await startTestBackend();
   adminApp = t.backend;
-  const admin = await t.signUp('admin@example.com');
-  t.makeAdmin(admin.uid);
+  await t.signUpAdmin('admin@example.com');
 });
 afterAll(() => t.close());
 beforeEach(() => setBackend(adminApp));

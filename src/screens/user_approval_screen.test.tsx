@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { User } from '../platform/backend';
 import { startTestBackend, type TestBackend } from '../platform/backend/local/test_backend';
 import { AuthRepository } from '../data/auth_repository';
 import { hideCurrentSnackBar } from '../platform/ui';
@@ -8,12 +7,10 @@ import { renderPage } from './testing/render_page';
 import { UserApprovalScreen } from './user_approval_screen';
 
 let t: TestBackend;
-let admin: User;
 
 beforeAll(async () => {
   t = await startTestBackend();
-  admin = await t.signUp('admin@example.com');
-  t.makeAdmin(admin.uid);
+  await t.signUpAdmin('admin@example.com');
   t.seed('users/rina', { name: 'Rina', email: 'rina@example.com', approved: false });
   t.seed('users/noname', { email: 'anon@example.com', approved: false });
   t.seed('users/other-admin', { name: 'Admin Dua', approved: false, isAdmin: true });

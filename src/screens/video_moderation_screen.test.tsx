@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { User } from '../platform/backend';
 import { startTestBackend, type TestBackend } from '../platform/backend/local/test_backend';
 import { RuvConfig } from '../core/config';
 import { AdminRepository } from '../data/admin_repository';
@@ -9,12 +8,10 @@ import { renderPage } from './testing/render_page';
 import { AdminModerationScreen } from './video_moderation_screen';
 
 let t: TestBackend;
-let admin: User;
 
 beforeAll(async () => {
   t = await startTestBackend();
-  admin = await t.signUp('admin@example.com');
-  t.makeAdmin(admin.uid);
+  await t.signUpAdmin('admin@example.com');
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -16,8 +16,7 @@ let printer: ReturnType<typeof recordingPdfPrinter>;
 
 beforeAll(async () => {
   t = await startTestBackend();
-  const admin = await t.signUp('admin@example.com');
-  t.makeAdmin(admin.uid);
+  await t.signUpAdmin('admin@example.com');
   memberApp = t.connect();
   await t.signUp('anggota@example.com', memberApp);
 });

@@ -14,8 +14,7 @@ let memberApp: Backend;
 beforeAll(async () => {
   t = await startTestBackend();
   adminApp = t.backend;
-  const admin = await t.signUp('admin@example.com');
-  t.makeAdmin(admin.uid);
+  await t.signUpAdmin('admin@example.com');
   memberApp = t.connect();
   await t.signUp('ana@example.com', memberApp);
 });

@@ -10,15 +10,13 @@ let t: TestBackend;
 let studentApp: Backend;
 let ana: User;
 let adminApp: Backend;
-let admin: User;
 
 beforeAll(async () => {
   t = await startTestBackend();
   studentApp = t.backend;
   ana = await t.signUp('ana@example.com');
   adminApp = t.connect();
-  admin = await t.signUp('admin@example.com', adminApp);
-  t.makeAdmin(admin.uid);
+  await t.signUpAdmin('admin@example.com', adminApp);
   // The form's region lists are not what these tests look at.
   WilayahService.configure({ baseUrl: 'http://127.0.0.1:9/api', viaProxy: false });
 });

@@ -12,8 +12,7 @@ import {
 let t: TestBackend;
 beforeEach(async () => {
   t = await startTestBackend();
-  const admin = await t.signUp('admin@example.com');
-  t.makeAdmin(admin.uid);
+  await t.signUpAdmin('admin@example.com');
 });
 afterEach(() => t.close());
 

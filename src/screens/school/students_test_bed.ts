@@ -54,8 +54,7 @@ function seedAll() {
 export function setUpStudentsTestBed(): void {
   beforeAll(async () => {
     t = await startTestBackend();
-    const admin = await t.signUp('admin@example.com');
-    t.makeAdmin(admin.uid);
+    await t.signUpAdmin('admin@example.com');
   });
   afterAll(() => t.close());
   afterEach(() => act(() => hideCurrentSnackBar()));

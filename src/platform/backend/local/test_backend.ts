@@ -14,6 +14,7 @@
  *     t.seed('users/' + user.uid, { name: 'Ana' });             // arranges data without rules
  *     t.clear('agencies');                                       // empties a collection without rules
  *     await t.makeAdmin(user.uid);
+ *     const admin = await t.signUpAdmin('admin@example.com', t.connect()); // both steps at once
  *     const other = await t.connect();                           // a second, separate app (own session)
  *     await t.signUp('budi@example.com', other);
  *     ... code under test calls backend(): `startTestBackend` installs `t.backend` with setBackend
@@ -50,6 +51,8 @@ export interface TestBackend {
   /** The stored document, past the rules; null when missing. */
   read(path: string): DocData | null;
   makeAdmin(uid: string): void;
+  /** `signUp` and `makeAdmin` in one: an administrator's account, signed in on `on`. */
+  signUpAdmin(email: string, on?: Backend): Promise<User>;
   /** Deletes every document of a top-level collection, past the rules (their sub-collections stay). */
   clear(collection: string): void;
   /** Runs `fn` with `app` installed as the backend, so code under test acts as its user; `backend` is installed again after. */
@@ -100,20 +103,26 @@ export async function startTestBackend(
   const backend = connect();
   if (opts.install !== false) setBackend(backend);
   const store = server.services.store;
+  const signUp = (email: string, on = backend, password = 'rahasia123') =>
+    on.auth.createUserWithEmailAndPassword(email, password);
+  const makeAdmin = (uid: string) => {
+    store.commit([{ kind: 'set', path: `users/${uid}`, data: { isAdmin: true }, merge: true }]);
+  };
   return {
     backend,
     server,
     sender,
     connect,
-    async signUp(email, on = backend, password = 'rahasia123') {
-      return on.auth.createUserWithEmailAndPassword(email, password);
-    },
+    signUp,
     seed(path, data) {
       store.commit([{ kind: 'set', path, data }]);
     },
     read: (path) => store.get(path)?.data ?? null,
-    makeAdmin(uid) {
-      store.commit([{ kind: 'set', path: `users/${uid}`, data: { isAdmin: true }, merge: true }]);
+    makeAdmin,
+    async signUpAdmin(email, on = backend) {
+      const user = await signUp(email, on);
+      makeAdmin(user.uid);
+      return user;
     },
     clear(collection) {
       const docs = store.query({ collection, where: [], orderBy: [] });
