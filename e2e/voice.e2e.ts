@@ -108,9 +108,12 @@ test(
       await enterRoom(page, 'voice.host@example.com', 'light');
       await enterRoom(guestPage, 'voice.guest@example.com', 'dark');
 
-      // Each sees the other speak: the host the guest's seat 1, the guest the host's seat 0.
+      // Each sees the other speak: the host the guest's seat 1, the guest the host's seat 0;
+      // and each their own seat, from their own microphone.
       await speaking(page, 1, true);
       await speaking(guestPage, 0, true);
+      await speaking(page, 0, true);
+      await speaking(guestPage, 1, true);
 
       // The other's sound really arrives and plays.
       for (const p of [page, guestPage]) {

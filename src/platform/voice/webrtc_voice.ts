@@ -36,7 +36,7 @@ const MAX_ANALYSER_SAMPLES = 32768;
  * twice the RMS, so ordinary speech after the browser's gain control lands
  * well above the rooms' speaking threshold and background hiss well below.
  */
-export function volumeOfRms(rms: number): number {
+function volumeOfRms(rms: number): number {
   return Math.max(0, Math.min(255, Math.round(rms * 2 * 255)));
 }
 
@@ -127,6 +127,7 @@ class RemotePeer {
 /** The local microphone and a meter on it. */
 class Microphone {
   private ctx: AudioContext | null = null;
+  private source: MediaStreamAudioSourceNode | null = null;
   private analyser: AnalyserNode | null = null;
   private samples: Float32Array<ArrayBuffer> = new Float32Array(0);
 
@@ -142,13 +143,14 @@ class Microphone {
     try {
       this.ctx ??= new AudioContext();
       if (this.ctx.state === 'suspended') void this.ctx.resume().catch(() => {});
-      this.analyser?.disconnect();
+      this.source ??= this.ctx.createMediaStreamSource(new MediaStream([this.track]));
+      this.source.disconnect();
       const analyser = this.ctx.createAnalyser();
       const wanted = (this.ctx.sampleRate * windowMs) / 1000;
       let size = 32;
       while (size < wanted && size < MAX_ANALYSER_SAMPLES) size *= 2;
       analyser.fftSize = size;
-      this.ctx.createMediaStreamSource(new MediaStream([this.track])).connect(analyser);
+      this.source.connect(analyser);
       this.analyser = analyser;
       this.samples = new Float32Array(size);
     } catch {
@@ -167,7 +169,7 @@ class Microphone {
 
   close(): void {
     this.track.stop();
-    this.analyser?.disconnect();
+    this.source?.disconnect();
     void this.ctx?.close().catch(() => {});
   }
 }
