@@ -7,6 +7,7 @@ import {
   resetRoomNameCacheForTests,
   type LiveStream,
 } from './party_room_repository';
+import { partyRoomDoc } from './testing/party_room_fixture';
 
 let t: TestBackend;
 let hostApp: Backend;
@@ -50,19 +51,7 @@ function first<T>(stream: LiveStream<T>): Promise<T> {
 let n = 0;
 function seedRoom(data: Record<string, unknown>): string {
   const id = `room${++n}`;
-  t.seed(`partyRooms/${id}`, {
-    title: 'R',
-    hostUid: host,
-    hostName: 'Host',
-    isPublic: true,
-    seatCount: 8,
-    type: 'karaoke',
-    isLocked: false,
-    members: [host],
-    joinRequests: [],
-    createdAt: n,
-    ...data,
-  });
+  t.seed(`partyRooms/${id}`, partyRoomDoc(host, { createdAt: n, ...data }));
   return id;
 }
 const seats = (id: string) => t.read(`partyRooms/${id}`)?.seats;

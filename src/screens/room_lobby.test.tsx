@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackend } from '../platform/backend';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { partyRoomDoc } from '../data/testing/party_room_fixture';
 import { renderPage } from './testing/render_page';
 import {
   guest,
@@ -28,19 +29,7 @@ beforeEach(() => {
 });
 
 const seed = (id: string, data: Record<string, unknown>) =>
-  t.seed(`partyRooms/${id}`, {
-    title: 'R',
-    hostUid: host,
-    hostName: 'Host',
-    isPublic: true,
-    seatCount: 8,
-    type: 'karaoke',
-    isLocked: false,
-    members: [host],
-    joinRequests: [],
-    createdAt: 1,
-    ...data,
-  });
+  t.seed(`partyRooms/${id}`, partyRoomDoc(host, data));
 
 describe('room lobbies', () => {
   it('shows the empty list, then a new room at the top without a refresh', async () => {

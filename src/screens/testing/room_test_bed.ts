@@ -9,6 +9,7 @@ import { startTestBackend, type TestBackend } from '../../platform/backend/local
 import { setAudioPicker } from '../../platform/media/audio_picker';
 import { installFakeAudioPlayers, type FakeAudioPlayer } from '../../platform/media/audio_player';
 import { fakeVoicePlatform, setVoicePlatform } from '../../platform/voice';
+import { partyRoomDoc } from '../../data/testing/party_room_fixture';
 
 export let t: TestBackend;
 export let hostApp: Backend;
@@ -50,20 +51,10 @@ export function roomSeeder(prefix: string, type: string, title: string) {
   let n = 0;
   return (data: Record<string, unknown> = {}): string => {
     const id = `${prefix}${++n}`;
-    t.seed(`partyRooms/${id}`, {
-      title,
-      hostUid: host,
-      hostName: 'Host',
-      isPublic: true,
-      seats: [host, '', '', '', '', '', '', ''],
-      seatCount: 8,
-      type,
-      isLocked: false,
-      members: [host],
-      joinRequests: [],
-      createdAt: 1,
-      ...data,
-    });
+    t.seed(
+      `partyRooms/${id}`,
+      partyRoomDoc(host, { title, type, seats: [host, '', '', '', '', '', '', ''], ...data }),
+    );
     return id;
   };
 }
