@@ -48,6 +48,14 @@ export interface ServerConfig {
   /** The service's API (creating videos) and its resumable-upload endpoint. */
   bunnyApiUrl: string;
   bunnyTusEndpoint: string;
+  /**
+   * ffmpeg, with which the backend standing in for the video service makes
+   * each upload's HLS rendition, thumbnail and preview; a path or a name on
+   * PATH. Without it the stand-in serves uploads as they are.
+   */
+  ffmpegPath: string;
+  /** Longest the processing of one upload may take before ffmpeg is stopped. */
+  videoProcessingTimeoutMs: number;
   /** Google and Apple sign-in; a provider without a client id is switched off. */
   oidc: {
     google: OidcProviderSettings | null;
@@ -119,6 +127,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     bunnyApiKey: env.BUNNY_API_KEY || null,
     bunnyApiUrl: (env.BUNNY_API_URL || 'https://video.bunnycdn.com').replace(/\/+$/, ''),
     bunnyTusEndpoint: env.BUNNY_TUS_ENDPOINT || 'https://video.bunnycdn.com/tusupload',
+    ffmpegPath: env.FFMPEG_PATH || 'ffmpeg',
+    videoProcessingTimeoutMs: 20 * 60_000,
     oidc: {
       google: oidcProvider(env, 'GOOGLE', 'https://accounts.google.com'),
       apple: oidcProvider(env, 'APPLE', 'https://appleid.apple.com'),

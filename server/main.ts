@@ -30,7 +30,7 @@ import { proxyRoutes } from './http/proxy';
 import { moderationRoutes } from './http/moderation_routes';
 import { chatRoutes } from './http/chat_routes';
 import { oidcRoutes } from './http/oidc_routes';
-import { videoStandInRoutes } from './http/video_stand_in';
+import { videoStandIn } from './http/video_stand_in';
 import { attachSockets } from './http/socket';
 import { attachVoiceSignalling } from './http/voice_signal';
 import { authFor } from './rules/index';
@@ -166,7 +166,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   app.route('/moderation', moderationRoutes({ settings: config, resolveAuth }));
   app.route('/chat', chatRoutes({ settings: config, resolveAuth, clientKey, now: opts.now }));
 
-  app.route('/', videoStandInRoutes({ dataDir, resolveAuth, maxBytes: config.fileMaxBytes, enabled: !(config.bunnyLibraryId && config.bunnyApiKey) }));
+  const stream = videoStandIn({
+    dataDir,
+    resolveAuth,
+    maxBytes: config.fileMaxBytes,
+    enabled: !(config.bunnyLibraryId && config.bunnyApiKey),
+    ffmpegPath: config.ffmpegPath,
+    processingTimeoutMs: config.videoProcessingTimeoutMs,
+  });
+  closers.push(() => stream.close());
+  app.route('/', stream.routes);
 
   serveApp(app, opts.distDir ?? 'dist');
 
