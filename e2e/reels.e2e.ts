@@ -45,7 +45,7 @@ for (const mode of ['light', 'dark'] as const) {
           },
         },
       ]);
-      await page.route('https://vz-ruvantis.b-cdn.net/**', (r) => {
+      await page.route(`${server.url}/stream/**`, (r) => {
         const url = r.request().url();
         if (!url.endsWith('/thumbnail.jpg')) return r.fulfill({ status: 404, body: '' });
         const deck = url.includes('deck-');

@@ -16,15 +16,12 @@ for (const mode of ['light', 'dark'] as const) {
         isAdmin: true,
       });
 
-      // The app plays from the delivery zone; here it is sent on to the backend standing in for it.
-      await page.route('https://vz-ruvantis.b-cdn.net/**', (route) =>
-        route.fulfill({
-          status: 302,
-          headers: {
-            location: `${server.url}/stream${new URL(route.request().url()).pathname}`,
-            'access-control-allow-origin': '*',
-          },
-        }),
+      // Until the backend standing in for the video service has processed an upload, its
+      // playlist address sends players on to the file as uploaded. The feed below is to play
+      // that answer, so it is held here for the feed, whether or not processing is done yet.
+      const playlists = `${server.url}/stream/*/playlist.m3u8`;
+      await page.route(playlists, (route) =>
+        route.fulfill({ status: 302, headers: { location: 'original' } }),
       );
 
       if (mode === 'dark')
@@ -85,6 +82,61 @@ for (const mode of ['light', 'dark'] as const) {
       );
       await page.getByText('Berhasil diposting!').waitFor({ state: 'detached' });
       await shot(`upload-reel-${mode}`);
+      await page.unroute(playlists);
+
+      // Once processed, the own profile shows the upload's thumbnail and animated preview,
+      // and its player plays the HLS rendition (natively, or through hls.js from a media source).
+      const stream = `/stream/${doc.id}`;
+      await page.waitForFunction(
+        async (url) => (await fetch(url, { method: 'HEAD' })).ok,
+        `${stream}/preview.webp`,
+        { timeout: 60_000, polling: 250 },
+      );
+      await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+      // The profile read its uploads when it first opened: pulled down, it reads them again.
+      const list = await page.locator('[data-testid="pull-to-refresh"]:visible').boundingBox();
+      assert.ok(list);
+      await page.mouse.move(list.x + list.width / 2, list.y + 40);
+      await page.mouse.down();
+      await page.mouse.move(list.x + list.width / 2, list.y + 240, { steps: 8 });
+      await page.mouse.up();
+      await page.evaluate(() => getSelection()?.removeAllRanges());
+      const tile = page.getByTestId('upload-tile').filter({ hasText: `Kapal pesiar ${mode}` });
+      await tile.waitFor();
+      await page.waitForFunction(
+        ([title, files]) =>
+          [...document.querySelectorAll('[data-testid="upload-tile"]')]
+            .filter((el) => el.textContent?.includes(title))
+            .some((el) =>
+              files.every((f) =>
+                [...el.querySelectorAll('img')].some(
+                  (img) => img.src.endsWith(f) && img.complete && img.naturalWidth > 0,
+                ),
+              ),
+            ),
+        [`Kapal pesiar ${mode}`, [`${stream}/thumbnail.jpg`, `${stream}/preview.webp`]] as const,
+      );
+      await shot(`upload-profile-${mode}`);
+
+      await tile.click();
+      await page.waitForFunction(
+        (playlist) =>
+          [...document.querySelectorAll('video')].some(
+            (v) =>
+              (v.currentSrc.endsWith(playlist) || v.currentSrc.startsWith('blob:')) &&
+              v.readyState >= 2 &&
+              v.currentTime > 0,
+          ),
+        `${stream}/playlist.m3u8`,
+        { timeout: 20_000 },
+      );
+      // The page fades in for a moment; the picture waits until nothing moves.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      await shot(`upload-player-${mode}`);
     },
   );
 }

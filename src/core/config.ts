@@ -75,12 +75,15 @@ export const shipTrackerName: string = env.VITE_SHIP_TRACKER_NAME ?? 'CruiseMapp
 /** Host name of the video service's delivery zone (playlists and images). */
 export const bunnyDeliveryHost: string = env.VITE_BUNNY_DELIVERY_HOST ?? 'vz-ruvantis.b-cdn.net';
 /**
- * Where the delivery addresses start: the delivery zone's secure address, or
- * another origin or path, such as "/stream" where the backend stands in for
- * the video service (a path is on the backend). No trailing slash.
+ * Where the delivery addresses start. By default "/stream" on the backend,
+ * which stands in for the video service until one is configured; a build for
+ * the real service names the delivery zone's secure address here (or only
+ * its host in VITE_BUNNY_DELIVERY_HOST). A path is on the backend. No
+ * trailing slash.
  */
 export const bunnyDeliveryBaseUrl: string = (() => {
-  const base = (env.VITE_BUNNY_DELIVERY_URL ?? `https://${bunnyDeliveryHost}`).replace(/\/+$/, '');
+  const zone = env.VITE_BUNNY_DELIVERY_HOST ? `https://${bunnyDeliveryHost}` : '/stream';
+  const base = (env.VITE_BUNNY_DELIVERY_URL ?? zone).replace(/\/+$/, '');
   return base.startsWith('/') ? `${backendUrl.replace(/\/+$/, '')}${base}` : base;
 })();
 /** The wordmark's three words; together they spell the school's name. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { argb, clampTextScale, resolveLocale, RuvTheme } from './theme';
 import { ThemeController } from './theme_controller';
 import { memoryPrefs, prefs, setPrefs } from '../platform/prefs';
@@ -92,6 +92,11 @@ describe('ThemeController', () => {
 });
 
 describe('RuvConfig', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
   it.each([
     ['abc-123', '/abc-123/'],
     ['', '//'],
@@ -103,10 +108,35 @@ describe('RuvConfig', () => {
       [RuvConfig.bunnyThumbnail(id), 'thumbnail.jpg'],
       [RuvConfig.bunnyPreview(id), 'preview.webp'],
     ]) {
-      const u = new URL(url);
-      expect(u.protocol).toBe('https:');
-      expect(u.pathname).toBe(`${path}${file}`);
+      const u = new URL(url, location.href);
+      expect(u.pathname).toBe(`/stream${path}${file}`);
       expect(u.search + u.hash).toBe('');
     }
+  });
+
+  it.each([
+    ['the backend standing in for the service, by default', {}, '/stream/v1/playlist.m3u8'],
+    [
+      'the delivery zone named by its address',
+      { VITE_BUNNY_DELIVERY_URL: 'https://vz-other.b-cdn.net/' },
+      'https://vz-other.b-cdn.net/v1/playlist.m3u8',
+    ],
+    [
+      'the delivery zone named by its host',
+      { VITE_BUNNY_DELIVERY_HOST: 'vz-other.b-cdn.net' },
+      'https://vz-other.b-cdn.net/v1/playlist.m3u8',
+    ],
+    [
+      'the stand-in of a backend elsewhere',
+      { VITE_BACKEND_URL: 'https://api.example.org/' },
+      'https://api.example.org/stream/v1/playlist.m3u8',
+    ],
+  ])('plays from %s', async (_name, vars: Record<string, string>, playlist) => {
+    for (const name of ['VITE_BUNNY_DELIVERY_URL', 'VITE_BUNNY_DELIVERY_HOST', 'VITE_BACKEND_URL'])
+      vi.stubEnv(name, vars[name]);
+    vi.resetModules();
+    const { RuvConfig: built } = await import('./config');
+    expect(built.bunnyPlaybackUrl('v1')).toBe(playlist);
+    expect(built.bunnyThumbnail('v1')).toBe(playlist.replace('playlist.m3u8', 'thumbnail.jpg'));
   });
 });

@@ -52,7 +52,7 @@ describe('AdminModerationScreen', () => {
     ]);
     expect(within(card('Kapal pesiar')).getByText('oleh Rina')).toBeInTheDocument();
     const img = card('Tanpa id').querySelector('img') as HTMLImageElement;
-    expect(img.src).toBe(RuvConfig.bunnyThumbnail('doc3'));
+    expect(img.getAttribute('src')).toBe(RuvConfig.bunnyThumbnail('doc3'));
     fireEvent.error(img);
     expect(within(card('Tanpa id')).getByTestId('thumbnail-failed')).toBeInTheDocument();
   });
