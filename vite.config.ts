@@ -11,6 +11,10 @@ export const backendPaths = [
   '/proxy',
   '/moderation',
   '/functions',
+  '/chat',
+  '/oidc',
+  '/tus',
+  '/stream',
 ];
 
 // `npm run dev` starts the backend on a free port and passes its address here;
