@@ -35,14 +35,29 @@ export async function approvedAccount(
   return uid;
 }
 
+/**
+ * Taps through both splashes until the shell shows. Either splash may end on its own while
+ * it is being tapped (a slow machine reaches its time first), which leaves the tap nothing to do.
+ */
+export async function skipSplashes(page: Page): Promise<void> {
+  const shell = page.getByRole('tab', { name: 'Home', exact: true });
+  const splashes = [page.getByTestId('anchor-badge'), page.getByTestId('ship-splash')];
+  const deadline = Date.now() + 30_000;
+  while (!(await shell.isVisible())) {
+    if (Date.now() > deadline) throw new Error('the splashes did not give way to the shell');
+    for (const splash of splashes) {
+      if (await splash.isVisible()) await splash.click({ timeout: 2_000 }).catch(() => {});
+    }
+    await shell.waitFor({ timeout: 500 }).catch(() => {});
+  }
+}
+
 /** Opens the app in the given colour scheme and skips both splashes to the shell. */
 export async function openApp(page: Page, mode: 'light' | 'dark'): Promise<void> {
   if (mode === 'dark')
     await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
   await page.goto('/');
-  await page.getByTestId('anchor-badge').click();
-  await page.getByTestId('ship-splash').click();
-  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  await skipSplashes(page);
 }
 
 /** Signs in through the shell's "+" button and the sign-in page. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { approvedAccount, PASSWORD } from './accounts_helper';
+import { approvedAccount, PASSWORD, skipSplashes } from './accounts_helper';
 
 async function start(page: Page, mode: 'light' | 'dark') {
   // Init scripts run in the careers page's frame too, which may not touch storage.
@@ -10,9 +10,7 @@ async function start(page: Page, mode: 'light' | 'dark') {
       if (window === window.top) localStorage.setItem('ruv.dark_mode', 'true');
     });
   await page.goto('/');
-  await page.getByTestId('anchor-badge').click();
-  await page.getByTestId('ship-splash').click();
-  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  await skipSplashes(page);
 }
 
 async function signIn(page: Page, email: string) {

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { approvedAccount, connectClient, PASSWORD, signInFromPlus, until } from './accounts_helper';
+import {
+  approvedAccount,
+  connectClient,
+  PASSWORD,
+  signInFromPlus,
+  skipSplashes,
+  until,
+} from './accounts_helper';
 import { test } from './harness';
 import type { RunningServer } from '../server/main';
 import { setBackend } from '../src/platform/backend';
@@ -14,9 +21,7 @@ async function start(page: Page, mode: 'light' | 'dark', email: string) {
   if (mode === 'dark')
     await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
   await page.goto('/');
-  await page.getByTestId('anchor-badge').click();
-  await page.getByTestId('ship-splash').click();
-  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  await skipSplashes(page);
   await signInFromPlus(page, email);
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { approvedAccount, signInFromPlus, until } from './accounts_helper';
+import { approvedAccount, signInFromPlus, skipSplashes, until } from './accounts_helper';
 
 /** Two seconds of a quiet 440 Hz tone as a WAV file, which Chromium plays whatever the file is called. */
 function toneWav(): Buffer {
@@ -29,9 +29,7 @@ async function start(page: Page, mode: 'light' | 'dark') {
   if (mode === 'dark')
     await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
   await page.goto('/');
-  await page.getByTestId('anchor-badge').click();
-  await page.getByTestId('ship-splash').click();
-  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  await skipSplashes(page);
 }
 
 const settled = (page: Page) => page.waitForTimeout(400);

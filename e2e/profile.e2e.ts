@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { skipSplashes } from './accounts_helper';
 import { test } from './harness';
 import { connectLocalBackend } from '../src/platform/backend/local';
 import { memoryKeyValueStore } from '../src/platform/backend/local/test_backend';
@@ -67,13 +68,6 @@ async function createAccount(serverUrl: string, email: string, name: string) {
   } finally {
     app.close();
   }
-}
-
-/** Both splashes, skipped by their taps; the shell follows. */
-async function skipSplashes(page: Page) {
-  await page.getByTestId('anchor-badge').click();
-  await page.getByTestId('ship-splash').click();
-  await page.getByRole('tab', { name: 'Profil', exact: true }).waitFor();
 }
 
 /** Stops the page's clock a moment from now; a busy machine may pass that moment first, so retry. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { approvedAccount, signInFromPlus } from './accounts_helper';
+import { approvedAccount, signInFromPlus, skipSplashes } from './accounts_helper';
 import { test } from './harness';
 import { KUIS_RUV_ROUNDS } from '../src/screens/kuis_ruv_content';
 
@@ -11,9 +11,7 @@ async function start(page: Page, mode: 'light' | 'dark') {
   if (mode === 'dark')
     await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
   await page.goto('/');
-  await page.getByTestId('anchor-badge').click();
-  await page.getByTestId('ship-splash').click();
-  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  await skipSplashes(page);
 }
 
 for (const mode of ['light', 'dark'] as const) {
@@ -57,8 +55,7 @@ for (const mode of ['light', 'dark'] as const) {
       assert.equal(await page.getByTestId('round-2').getAttribute('data-locked'), 'false');
       assert.equal(await page.evaluate(() => localStorage.getItem('ruv.kuis_ruv_best_0')), '9');
       await page.reload();
-      await page.getByTestId('anchor-badge').click();
-      await page.getByTestId('ship-splash').click();
+      await skipSplashes(page);
       await page.getByRole('button', { name: /^Game/ }).first().click();
       await page.getByRole('button', { name: 'Kuis RUV' }).click();
       await page.getByTestId('round-1').getByText('9/10').waitFor();
