@@ -61,7 +61,17 @@ describe('UploadRepository.uploadToReels', () => {
     const me = await approvedUser(`chunks${size}@example.com`);
     const seen: number[] = [];
     const file = bytes(size);
+    const sent = vi.spyOn(globalThis, 'fetch');
     const videoId = await UploadRepository.uploadToReels(file, 'Kapal  pesiar ', (p) => seen.push(p));
+    const tus = sent.mock.calls.filter(([url]) => String(url).includes('/tus'));
+    sent.mockRestore();
+    // Create, read the offset, then one PATCH per chunk, each with the upload's headers.
+    expect(tus.map(([, init]) => init?.method)).toEqual(['POST', 'HEAD', ...progress.map(() => 'PATCH')]);
+    for (const [, init] of tus) {
+      expect(Object.keys(init?.headers ?? {})).toEqual(
+        expect.arrayContaining(['AuthorizationSignature', 'AuthorizationExpire', 'VideoId', 'LibraryId', 'Tus-Resumable']),
+      );
+    }
     expect(seen).toEqual(progress);
     expect(await served(videoId)).toEqual(new Uint8Array(await file.arrayBuffer()));
     const doc = t.read(`pendingVideos/${videoId}`)!;
@@ -97,6 +107,27 @@ describe('UploadRepository.uploadToReels', () => {
     t.makeAdmin(me.uid);
     t.server.services.store.commit([{ kind: 'delete', path: `users/${me.uid}` }]);
     await expect(UploadRepository.uploadToReels(bytes(1), 'x', noProgress)).rejects.toThrow(notApprovedText);
+  });
+
+  it('ends at the first refused chunk without retrying and files nothing', async () => {
+    await approvedUser('refused@example.com');
+    const real = globalThis.fetch;
+    const patches: string[] = [];
+    const sent = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      if (init?.method !== 'PATCH') return real(url, init);
+      patches.push(String(url));
+      return new Response('storage full', { status: 507 });
+    });
+    const before = pending().length;
+    try {
+      await expect(UploadRepository.uploadToReels(bytes(600_000), 'x', noProgress)).rejects.toThrow(
+        'tus: sending a chunk failed with status 507: storage full',
+      );
+    } finally {
+      sent.mockRestore();
+    }
+    expect(patches).toHaveLength(1);
+    expect(pending()).toHaveLength(before);
   });
 
   it('fails after the function and before any byte when the answer names no text video id', async () => {

@@ -1,8 +1,8 @@
 // Sends a video to the streaming service and files it for review. The
 // backend's `createUpload` function registers the video and signs the
 // resumable upload, so the service's key never reaches the app.
-import { Upload, type FileReader as TusFileReader } from 'tus-js-client';
 import { backend } from '../platform/backend';
+import { tusUpload } from '../platform/http/tus';
 import { now } from '../platform/clock';
 import { VideoTextOverlay } from '../models/video_text_overlay';
 import { AuthRepository, notApprovedText } from './auth_repository';
@@ -42,19 +42,6 @@ export function readUploadTarget(answer: unknown): UploadTarget {
   };
 }
 
-/** Chunks as bytes, read from the file one at a time, which every HTTP layer of the upload client sends. */
-const blobReader: TusFileReader = {
-  openFile: async (input: Blob) => ({
-    size: input.size,
-    slice: async (start: number, end: number) => {
-      // The client reads a chunk's length from `size`, as a Blob has it.
-      const value = Object.assign(new Uint8Array(await input.slice(start, end).arrayBuffer()), { size: end - start });
-      return { value, done: end >= input.size };
-    },
-    close: () => {},
-  }),
-};
-
 function fileName(file: Blob): string {
   const name = typeof File !== 'undefined' && file instanceof File ? file.name : '';
   return name.split(/[\\/]/).pop() || 'video.mp4';
@@ -78,22 +65,13 @@ function sendResumably(
   // The backend's own endpoint also wants to know who is uploading; the
   // sign-in token is never sent to the outside service.
   if (base !== '' && endpoint.origin === new URL(base).origin) headers.Authorization = `Bearer ${token}`;
-  return new Promise((resolve, reject) => {
-    const upload = new Upload(file, {
-      endpoint: endpoint.href,
-      headers,
-      metadata: { filetype: 'video/mp4', title, filename: fileName(file) },
-      chunkSize: UPLOAD_CHUNK_BYTES,
-      // Every call is a fresh upload: nothing is remembered, resumed or retried.
-      retryDelays: null,
-      storeFingerprintForResuming: false,
-      fileReader: blobReader,
-      onChunkComplete: (_chunk, accepted, total) => onProgress(total > 0 ? accepted / total : 1),
-      onError: reject,
-      onSuccess: () => resolve(),
-    });
-    upload.start();
-  });
+  return tusUpload(file, {
+    endpoint: endpoint.href,
+    headers,
+    metadata: { filetype: 'video/mp4', title, filename: fileName(file) },
+    chunkSize: UPLOAD_CHUNK_BYTES,
+    onChunk: (sent, total) => onProgress(total > 0 ? sent / total : 1),
+  }).then(() => undefined);
 }
 
 export class UploadRepository {
