@@ -130,6 +130,11 @@ for (const mode of ['light', 'dark'] as const) {
         `${stream}/playlist.m3u8`,
         { timeout: 20_000 },
       );
+      // The controls step aside while it plays; a tap on the picture brings them back.
+      const controls = page.getByTestId('video-controls');
+      if ((await controls.getAttribute('data-shown')) !== 'true')
+        await controls.click({ position: { x: 24, y: 80 } });
+      await page.getByRole('slider', { name: 'Posisi video' }).waitFor();
       // The page fades in for a moment; the picture waits until nothing moves.
       await page.waitForFunction(() =>
         document

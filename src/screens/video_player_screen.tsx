@@ -1,24 +1,20 @@
-// One video full screen on black, with the browser's own player controls.
-// For the user's own upload (a video id is given) the options offer its
-// deletion; the page then closes giving back true.
-import { useEffect, useRef, useState } from 'react';
+// One video full screen on black, with our player controls over it (amber
+// seek bar). For the user's own upload (a video id is given) the controls'
+// options offer its deletion; the page then closes giving back true.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import MoreVert from '@mui/icons-material/MoreVert';
 import { MyVideosRepository } from '../data/my_videos_repository';
 import type { VideoTextOverlay } from '../models/video_text_overlay';
 import { attachVideoSource } from '../platform/media/video_source';
 import { showDialog, showSnackBar, useMounted, useNavigator } from '../platform/ui';
+import { VideoControls } from '../widgets/video_controls';
 
 const AMBER = '#ffc107';
 /** 9:16, for a video that reports no size of its own. */
@@ -43,10 +39,15 @@ export function VideoPlayerScreen({
   void overlays;
   const nav = useNavigator();
   const mounted = useMounted();
-  const video = useRef<HTMLVideoElement>(null);
+  const video = useRef<HTMLVideoElement | null>(null);
+  const [videoEl, setVideoEl] = useState<HTMLVideoElement | null>(null);
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
   const [aspect, setAspect] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
-  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
+  const videoRef = useCallback((el: HTMLVideoElement | null) => {
+    video.current = el;
+    setVideoEl(el);
+  }, []);
 
   useEffect(() => {
     const el = video.current;
@@ -119,31 +120,10 @@ export function VideoPlayerScreen({
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
             {title || 'Video'}
           </Typography>
-          {videoId !== '' && ready && (
-            <IconButton
-              color="inherit"
-              aria-label="Opsi video"
-              onClick={(e) => setMenuAt(e.currentTarget)}
-            >
-              <MoreVert />
-            </IconButton>
-          )}
         </Toolbar>
       </AppBar>
-      <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
-        <MenuItem
-          onClick={() => {
-            setMenuAt(null);
-            void confirmDelete();
-          }}
-        >
-          <ListItemIcon>
-            <DeleteOutline fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>Hapus video</ListItemText>
-        </MenuItem>
-      </Menu>
       <Box
+        ref={setFrame}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -151,15 +131,15 @@ export function VideoPlayerScreen({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          bgcolor: '#000',
         }}
       >
         {failed && <Typography>Tidak dapat memutar video.</Typography>}
         {!failed && !ready && <CircularProgress aria-label="Memuat video" sx={{ color: AMBER }} />}
         <Box
           component="video"
-          ref={video}
+          ref={videoRef}
           data-testid="video-player"
-          controls
           autoPlay
           loop
           playsInline
@@ -168,10 +148,27 @@ export function VideoPlayerScreen({
             maxWidth: '100%',
             maxHeight: '100%',
             aspectRatio: String(aspect ?? PORTRAIT),
-            accentColor: AMBER,
             bgcolor: '#000',
           }}
         />
+        {ready && (
+          <VideoControls
+            video={videoEl}
+            frame={frame}
+            color={AMBER}
+            entries={
+              videoId === ''
+                ? []
+                : [
+                    {
+                      label: 'Hapus video',
+                      icon: <DeleteOutline fontSize="small" />,
+                      onSelect: () => void confirmDelete(),
+                    },
+                  ]
+            }
+          />
+        )}
       </Box>
     </Box>
   );
