@@ -82,6 +82,11 @@ for (const mode of ['light', 'dark'] as const) {
       await shot(`video-trim-${mode}`);
       await page.getByRole('button', { name: 'Potong & Lanjut' }).click();
       await page.getByText('Bagikan', { exact: true }).waitFor({ timeout: 20_000 });
+      // The camera's WebM recording comes out of the cut re-encoded as MP4.
+      const cutType = await page
+        .getByTestId('post-preview-video')
+        .evaluate(async (v: HTMLVideoElement) => (await (await fetch(v.src)).blob()).type);
+      assert.equal(cutType, 'video/mp4');
 
       // Captions on the cut video.
       await page.getByRole('button', { name: 'Tambah Teks' }).click();
