@@ -70,6 +70,17 @@ export async function signInFromPlus(page: Page, email: string): Promise<void> {
   await page.getByText('Masuk ke akun Anda').waitFor({ state: 'detached' });
 }
 
+/** Opens the camera from the shell's "+" and picks an MP4 from the gallery, which opens the trim page. */
+export async function pickGalleryVideo(page: Page, mp4: Buffer): Promise<void> {
+  await page.getByRole('button', { name: 'Buat' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('button', { name: /Galeri/ })
+    .first()
+    .click();
+  await (await chooser).setFiles({ name: 'kapal.mp4', mimeType: 'video/mp4', buffer: mp4 });
+}
+
 /** Waits up to 5 s for a condition outside the page. */
 export async function until(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 100));

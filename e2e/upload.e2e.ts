@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from './harness';
-import { approvedAccount, signInFromPlus, until } from './accounts_helper';
+import { approvedAccount, pickGalleryVideo, signInFromPlus, until } from './accounts_helper';
 
 const clip = readFileSync(new URL('../public/assets/banner/ruv_banner.mp4', import.meta.url));
 
@@ -28,14 +28,7 @@ for (const mode of ['light', 'dark'] as const) {
         await page.addInitScript(() => localStorage.setItem('ruv.dark_mode', 'true'));
       await page.goto('/');
       await signInFromPlus(page, `ana.${mode}@example.com`);
-      await page.getByRole('button', { name: 'Buat' }).click();
-
-      const chooser = page.waitForEvent('filechooser');
-      await page
-        .getByRole('button', { name: /Galeri/ })
-        .first()
-        .click();
-      await (await chooser).setFiles({ name: 'kapal.mp4', mimeType: 'video/mp4', buffer: clip });
+      await pickGalleryVideo(page, clip);
       await page.getByRole('button', { name: /Potong & Lanjut/ }).click();
 
       await page.getByText('Bagikan', { exact: true }).waitFor({ timeout: 30_000 });

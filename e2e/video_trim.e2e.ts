@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { approvedAccount, openApp, signInFromPlus } from './accounts_helper';
+import { approvedAccount, openApp, pickGalleryVideo, signInFromPlus } from './accounts_helper';
 
 /** A 6 s H.264/AAC clip at 25 frames a second, made here so the test needs no stored media. */
 function makeClip(dir: string): Buffer {
@@ -71,14 +71,7 @@ test(
         'this Chromium cannot play H.264/AAC',
       );
       await signInFromPlus(page, 'potong@example.com');
-      await page.getByRole('button', { name: 'Buat' }).click();
-
-      const chooser = page.waitForEvent('filechooser');
-      await page
-        .getByRole('button', { name: /Galeri/ })
-        .first()
-        .click();
-      await (await chooser).setFiles({ name: 'kapal.mp4', mimeType: 'video/mp4', buffer: clip });
+      await pickGalleryVideo(page, clip);
       await page.getByText('Potong Video').waitFor();
       await page.getByText('Durasi: 00:06').waitFor();
 
