@@ -93,7 +93,7 @@ describe('ChatScreen', () => {
     await act(async () => pending.reject(new Error('offline')));
     expect(await screen.findByText('Gagal mengirim pesan. Coba lagi.')).toBeInTheDocument();
     expect(field()).toHaveValue('Satu');
-    expect(button).toBeEnabled();
+    await waitFor(() => expect(button).toBeEnabled());
   });
 
   it('the header opens the profile with only the uid', async () => {

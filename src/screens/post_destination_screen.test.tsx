@@ -73,7 +73,7 @@ describe('PostDestinationScreen', () => {
     fireEvent.change(screen.getByLabelText('Judul video'), { target: { value: 'Kapal saya' } });
     fireEvent.click(postButton());
     expect(await screen.findByText('Gagal upload: Exception: Belum masuk')).toBeInTheDocument();
-    expect(postButton()).toBeEnabled();
+    await waitFor(() => expect(postButton()).toBeEnabled());
     expect(screen.getByLabelText('Judul video')).toHaveValue('Kapal saya');
   });
 

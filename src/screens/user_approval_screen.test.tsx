@@ -82,7 +82,7 @@ describe('UserApprovalScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Setujui' }));
     expect(await screen.findByText('Gagal menyimpan. Coba lagi.')).toBeInTheDocument();
     expect(rows()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Setujui' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Setujui' })).toBeEnabled());
   });
 
   it('a failed load shows only the error, and the refresh button tries again', async () => {

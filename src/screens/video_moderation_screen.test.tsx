@@ -85,7 +85,7 @@ describe('AdminModerationScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Setujui' }));
     expect(await screen.findByText('Gagal memproses video. Coba lagi.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Setujui' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Setujui' })).toBeEnabled());
   });
 
   it('a failed first load offers a retry', async () => {

@@ -223,6 +223,6 @@ describe('AdminInvoicesScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Simpan' }));
     expect(await screen.findByText(/^Gagal: Exception: /)).toBeInTheDocument();
     expect(screen.getByText('Ubah Tagihan')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
   });
 });

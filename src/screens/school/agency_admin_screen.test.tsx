@@ -191,7 +191,9 @@ describe('AgencyFormScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tambah Agensi' }));
     expect(await screen.findByText(/^Gagal menyimpan: Exception: /)).toBeInTheDocument();
     expect(field('Nama Agensi')).toHaveValue('PT Coba');
-    expect(screen.getByRole('button', { name: 'Tambah Agensi' })).toBeEnabled();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Tambah Agensi' })).toBeEnabled(),
+    );
     expect(view.nav.depth).toBe(1);
     expect(storedAgencies()).toHaveLength(0);
   });

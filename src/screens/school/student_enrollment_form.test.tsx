@@ -306,6 +306,8 @@ describe('StudentEnrollmentForm', () => {
     expect(await screen.findByText('Gagal menyimpan: Exception: Belum masuk')).toBeInTheDocument();
     expect(view.nav.depth).toBe(2);
     expect(field('Nama Lengkap').value).toBe('  Budi Santoso ');
-    expect(screen.getByRole('button', { name: 'Kirim Pendaftaran' })).toBeEnabled();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Kirim Pendaftaran' })).toBeEnabled(),
+    );
   });
 });
