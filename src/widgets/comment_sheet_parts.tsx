@@ -322,6 +322,40 @@ export function CommentComposer({
   );
 }
 
+/** The foot of a comments sheet: the bar of the comment being answered, if any, and the composer. */
+export function CommentSheetFooter({
+  thread,
+  replyBg,
+}: {
+  thread: {
+    replyTo: { author: string } | null;
+    setReplyTo: (none: null) => void;
+    text: string;
+    setText: (text: string) => void;
+    sending: boolean;
+    _send: () => unknown;
+  };
+  replyBg: string | ((theme: Theme) => string);
+}) {
+  return (
+    <>
+      {thread.replyTo && (
+        <ReplyTargetBar
+          author={thread.replyTo.author}
+          bgcolor={replyBg}
+          onCancel={() => thread.setReplyTo(null)}
+        />
+      )}
+      <CommentComposer
+        text={thread.text}
+        onTextChange={thread.setText}
+        sending={thread.sending}
+        onSend={() => void thread._send()}
+      />
+    </>
+  );
+}
+
 /** What a sheet hands back when a signed-out reader wants to send: the draft to keep. */
 export interface CommentDraft<C> {
   text: string;

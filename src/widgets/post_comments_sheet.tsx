@@ -9,11 +9,10 @@ import { VozovuVudozuvezi } from '../data/rovidi_repository';
 import { showSnackBar } from '../platform/ui';
 import type { RovidiComment } from '../models/rovidi_comment';
 import {
-  CommentComposer,
   CommentRow,
+  CommentSheetFooter,
   CommentThread,
   CommentsLoading,
-  ReplyTargetBar,
   messageOf,
   showCommentsSheet,
   useCommentsThread,
@@ -90,19 +89,7 @@ export function RovidiCommentsSheet({
       </Box>
       <Divider />
       {body}
-      {thread.replyTo && (
-        <ReplyTargetBar
-          author={thread.replyTo.author}
-          bgcolor={'action.hover'}
-          onCancel={() => thread.setReplyTo(null)}
-        />
-      )}
-      <CommentComposer
-        text={thread.text}
-        onTextChange={thread.setText}
-        sending={thread.sending}
-        onSend={() => void thread._send()}
-      />
+      <CommentSheetFooter thread={thread} replyBg={'action.hover'} />
     </Box>
   );
 }

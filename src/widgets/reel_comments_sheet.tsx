@@ -9,11 +9,10 @@ import { ReelsRepository } from '../data/reels_repository';
 import type { ReelComment } from '../models/reel_comment';
 import type { NavigatorHandle } from '../platform/ui';
 import {
-  CommentComposer,
   CommentRow,
+  CommentSheetFooter,
   CommentThread,
   CommentsLoading,
-  ReplyTargetBar,
   showCommentsSheet,
   useCommentsThread,
   type CommentDraft,
@@ -75,18 +74,9 @@ export function CommentsSheet({
       </Box>
       <Divider />
       {body}
-      {thread.replyTo && (
-        <ReplyTargetBar
-          author={thread.replyTo.author}
-          bgcolor={(theme) => theme.ruv.scheme.surfaceContainerHighest}
-          onCancel={() => thread.setReplyTo(null)}
-        />
-      )}
-      <CommentComposer
-        text={thread.text}
-        onTextChange={thread.setText}
-        sending={thread.sending}
-        onSend={() => void thread._send()}
+      <CommentSheetFooter
+        thread={thread}
+        replyBg={(theme) => theme.ruv.scheme.surfaceContainerHighest}
       />
     </Box>
   );
