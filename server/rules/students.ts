@@ -7,29 +7,13 @@
 // ("active"), since the tuition and the invoices rest on it. Nobody deletes a
 // record.
 import type { DocData } from '../../common/document';
+import { studentSelfKeys } from '../../common/student_fields';
 import type { DocRule, DocRuleContext, FileRule, FileRuleContext } from './types';
 
 export const maxStudentPhotoBytes = 10 * 1024 * 1024;
 const maxTextLength = 2000;
 
-const selfKeys = new Set([
-  'name',
-  'phone',
-  'email',
-  'address',
-  'provinsi',
-  'kabupaten',
-  'kecamatan',
-  'desa',
-  'dateOfBirth',
-  'program',
-  'messOption',
-  'emergencyContactName',
-  'emergencyContactPhone',
-  'selfieUrl',
-  'idPhotoUrl',
-  'photoUrl',
-]);
+const selfKeys = new Set<string>(studentSelfKeys);
 
 const isOwn = (ctx: { auth: { uid: string | null }; params: Record<string, string> }) =>
   ctx.auth.uid !== null && ctx.auth.uid === ctx.params.uid;

@@ -1,30 +1,13 @@
 // A user's school record, stored as `students/<uid>`. The id is the user's
 // own id and is never stored as a key.
+import { studentSelfKeys } from '../../common/student_fields';
 import type { DocData } from '../platform/backend';
 
 export type StudentStatus = 'pending' | 'active' | 'graduated' | 'rejected';
 export type StudentRole = 'student' | 'teacher' | 'admin';
 export type MessOption = 'dengan' | 'tanpa';
 
-/** The keys a student's own save writes, in this order. */
-export const studentSelfKeys = [
-  'name',
-  'phone',
-  'email',
-  'address',
-  'provinsi',
-  'kabupaten',
-  'kecamatan',
-  'desa',
-  'dateOfBirth',
-  'program',
-  'messOption',
-  'emergencyContactName',
-  'emergencyContactPhone',
-  'selfieUrl',
-  'idPhotoUrl',
-  'photoUrl',
-] as const;
+export { studentSelfKeys };
 
 export type StudentSelfKey = (typeof studentSelfKeys)[number];
 
